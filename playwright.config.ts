@@ -1,0 +1,63 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium';
+
+/** Ports of the browser suite's own development service and app build (loopback only). */
+export const e2eServicePort = 18787;
+export const e2eAppPort = 14173;
+export const e2eServiceUrl = `http://127.0.0.1:${e2eServicePort}`;
+/** Operator key of the suite's service; a test setting, not a secret of any real service. */
+export const e2eOperatorKey = process.env.ZENTAVO_E2E_OPERATOR_KEY ?? 'e2e-operator-key';
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${e2eAppPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    colorScheme: 'dark',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'node --import tsx dev-service/src/main.ts',
+      url: `${e2eServiceUrl}/api/v1/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        ZENTAVO_DEV_PORT: String(e2eServicePort),
+        ZENTAVO_DEV_DB: ':memory:',
+        ZENTAVO_DEV_OPERATOR_KEY: e2eOperatorKey,
+        ZENTAVO_DEV_CORS_ORIGINS: `http://127.0.0.1:${e2eAppPort}`,
+        ZENTAVO_DEV_QUIET: '1',
+      },
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${e2eAppPort} --strictPort`,
+      url: `http://127.0.0.1:${e2eAppPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { VITE_API_BASE_URL: e2eServiceUrl, VITE_ENABLE_GALLERY: 'true' },
+    },
+  ],
+});

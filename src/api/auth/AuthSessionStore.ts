@@ -1,0 +1,73 @@
+import { preferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secureStorage';
+
+/** Storage keys of the login, in the order they are written and removed. */
+export const authStorageKeys = {
+  accessToken: 'auth.accessToken',
+  refreshToken: 'auth.refreshToken',
+  userId: 'auth.userId',
+} as const;
+
+/**
+ * The login kept on the device: access token, refresh token and user id in the secure store.
+ *
+ * Stateless: every operation reads or writes the storage anew, so any number of instances see the same values.
+ * A login written by an earlier version into the plain preferences store is moved into the secure store
+ * the first time a key is read and found only there.
+ */
+export class AuthSessionStore {
+  /** Writes the three values, each write finished before the next. */
+  async saveTokens(accessToken: string, refreshToken: string, userId: string): Promise<void> {
+    await secureStorage.set(authStorageKeys.accessToken, accessToken);
+    await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+    await secureStorage.set(authStorageKeys.userId, userId);
+  }
+
+  /** Writes the two tokens after a refresh; the user id stays. */
+  async updateTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await secureStorage.set(authStorageKeys.accessToken, accessToken);
+    await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+  }
+
+  /** The stored access token, or null. */
+  accessToken(): Promise<string | null> {
+    return this.read(authStorageKeys.accessToken);
+  }
+
+  /** The stored refresh token, or null. */
+  refreshToken(): Promise<string | null> {
+    return this.read(authStorageKeys.refreshToken);
+  }
+
+  /** The stored user id, or null. */
+  userId(): Promise<string | null> {
+    return this.read(authStorageKeys.userId);
+  }
+
+  /** True when a non-empty access token is stored, otherwise when a non-empty refresh token is. */
+  async hasSession(): Promise<boolean> {
+    const access = await this.accessToken();
+    if (access !== null && access !== '') return true;
+    const refresh = await this.refreshToken();
+    return refresh !== null && refresh !== '';
+  }
+
+  /** Forgets the login: removes the three keys from the secure store and from the preferences store. */
+  async clear(): Promise<void> {
+    for (const key of [authStorageKeys.accessToken, authStorageKeys.refreshToken, authStorageKeys.userId]) {
+      await secureStorage.remove(key);
+      await preferences.remove(key);
+    }
+  }
+
+  private async read(key: string): Promise<string | null> {
+    const secure = await secureStorage.get(key);
+    if (secure !== null) return secure;
+    const legacy = await preferences.getString(key);
+    if (legacy === null) return null;
+    // Take over a value stored in the clear by an earlier version, then drop the plain copy.
+    await secureStorage.set(key, legacy);
+    await preferences.remove(key);
+    return legacy;
+  }
+}

@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+import { appLifecycle } from '../platform/appLifecycle';
+import { useAppNavigation } from '../ui/navigation/appNavigation';
+
+/** The Android back button pops the top page, or leaves the app when nothing lies below. */
+export function AndroidBackButton() {
+  const navigation = useAppNavigation();
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      appLifecycle.onBackButton(() => {
+        if (latest.current.canPop()) latest.current.pop();
+        else void appLifecycle.exitApp();
+      }),
+    [],
+  );
+  return null;
+}

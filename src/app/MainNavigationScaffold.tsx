@@ -1,0 +1,36 @@
+import { useCallback } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { AuthSessionStore } from '../api/auth/AuthSessionStore';
+import { useAppNavigation } from '../ui/navigation/appNavigation';
+import { ZentavoBottomNav } from '../ui/navigation/ZentavoBottomNav';
+import { ZentavoTopNavbarFull } from '../ui/navigation/ZentavoTopNavbarFull';
+import { activeTabForLocation, showsHomeHeader } from './routeRules';
+import styles from './MainNavigationScaffold.module.css';
+
+/** The tab shell's frame: the top bar on the dashboard only, the location's screen, the bottom bar. */
+export function MainNavigationScaffold() {
+  const { pathname } = useLocation();
+  const navigation = useAppNavigation();
+  const logout = useCallback(async () => {
+    // The router is taken before the store is emptied: the menu may be gone when the wait ends.
+    const { go } = navigation;
+    await new AuthSessionStore().clear();
+    go('/login');
+  }, [navigation]);
+
+  return (
+    <div className={styles.frame}>
+      {showsHomeHeader(pathname) && (
+        <div className={styles.top}>
+          <ZentavoTopNavbarFull onLogout={logout} />
+        </div>
+      )}
+      <div className={styles.body}>
+        <Outlet />
+      </div>
+      <div className={styles.bottom}>
+        <ZentavoBottomNav activeTab={activeTabForLocation(pathname)} />
+      </div>
+    </div>
+  );
+}

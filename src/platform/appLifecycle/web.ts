@@ -1,0 +1,4 @@
+import { FakeAppLifecycle } from './fake';
+
+/** Stand-in until the real implementation lands: behaves like the in-memory fake. */
+export class WebAppLifecycle extends FakeAppLifecycle {}

@@ -1,0 +1,29 @@
+import { createServiceSlot, isNativePlatform } from '../serviceSlot';
+
+/** Haptic feedback; a device without a vibrator simply does nothing. Never fails. */
+export interface Haptics {
+  /** A light impact, as for a tap on a quote row. */
+  lightImpact(): Promise<void>;
+  /** A selection click, as for a tab change. */
+  selectionClick(): Promise<void>;
+}
+
+const slot = createServiceSlot<Haptics>('haptics', async () => new (await import('./web')).WebHaptics());
+
+/** The app's haptic feedback. */
+export const haptics: Haptics = {
+  lightImpact: async () => (await slot.current()).lightImpact(),
+  selectionClick: async () => (await slot.current()).selectionClick(),
+};
+
+/** Chooses the Capacitor plugin on Android and the Vibration API elsewhere. */
+export function registerHaptics(): Promise<void> {
+  return slot.register(async () =>
+    isNativePlatform() ? new (await import('./native')).NativeHaptics() : new (await import('./web')).WebHaptics(),
+  );
+}
+
+/** Replaces the implementation (tests inject the fake). */
+export function useHaptics(impl: Haptics): void {
+  slot.use(impl);
+}

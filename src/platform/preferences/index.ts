@@ -1,0 +1,34 @@
+import { createServiceSlot, isNativePlatform } from '../serviceSlot';
+
+/** A persistent key-value store for plain settings (the chosen theme; logins of earlier versions). */
+export interface PreferencesStore {
+  /** The stored text, or null when the key is absent. */
+  getString(key: string): Promise<string | null>;
+  /** Stores the text under the key, replacing any earlier value. */
+  setString(key: string, value: string): Promise<void>;
+  /** Removes the key; removing an absent key is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+const slot = createServiceSlot<PreferencesStore>('preferences', async () => new (await import('./web')).WebPreferencesStore());
+
+/** The app's preferences store. */
+export const preferences: PreferencesStore = {
+  getString: async (key) => (await slot.current()).getString(key),
+  setString: async (key, value) => (await slot.current()).setString(key, value),
+  remove: async (key) => (await slot.current()).remove(key),
+};
+
+/** Chooses the Capacitor implementation on Android and the browser one elsewhere. */
+export function registerPreferences(): Promise<void> {
+  return slot.register(async () =>
+    isNativePlatform()
+      ? new (await import('./native')).NativePreferencesStore()
+      : new (await import('./web')).WebPreferencesStore(),
+  );
+}
+
+/** Replaces the implementation (tests inject the fake). */
+export function usePreferencesStore(impl: PreferencesStore): void {
+  slot.use(impl);
+}
