@@ -2,8 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
 /** Ports of the browser suite's own development service and app build (loopback only). */
-export const e2eServicePort = 18787;
-export const e2eAppPort = 14173;
+export const e2eServicePort = Number(process.env.ZENTAVO_E2E_SERVICE_PORT ?? 18787);
+export const e2eAppPort = Number(process.env.ZENTAVO_E2E_APP_PORT ?? 14173);
 export const e2eServiceUrl = `http://127.0.0.1:${e2eServicePort}`;
 /** Operator key of the suite's service; a test setting, not a secret of any real service. */
 export const e2eOperatorKey = process.env.ZENTAVO_E2E_OPERATOR_KEY ?? 'e2e-operator-key';
@@ -53,7 +53,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${e2eAppPort} --strictPort`,
+      command: `npx vite build --outDir dist-e2e/${e2eAppPort} --emptyOutDir && npx vite preview --outDir dist-e2e/${e2eAppPort} --port ${e2eAppPort} --strictPort`,
       url: `http://127.0.0.1:${e2eAppPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,
