@@ -27,7 +27,7 @@ const browserStorageAndDevice = {
 };
 
 export default defineConfig([
-  globalIgnores(['dist', 'dist-e2e', 'node_modules', 'android', 'coverage', 'playwright-report', 'test-results', 'bench/results']),
+  globalIgnores(['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'coverage', 'playwright-report', 'test-results', 'bench/results']),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, tseslint.configs.recommended, reactHooks.configs.flat.recommended],
@@ -63,6 +63,6 @@ export default defineConfig([
   },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);
