@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 
 // Layers and who may import whom: app -> screens -> (ui, api, lib, theme, platform); ui -> (theme, platform, lib);
 // api -> (platform, lib). Nothing imports screens or app, and one screen area never reaches into another.
-const layer = (name) => ({ group: [`**/${name}`, `**/${name}/**`], message: `This layer may not import from ${name}/.` });
+// Only relative imports reach our folders, so packages such as @capacitor/app are never matched.
+const layer = (name) => ({ regex: `^(\\.\\.?/)+${name}(/|$)`, message: `This layer may not import from ${name}/.` });
 const deny = (...names) => ['error', { patterns: names.map(layer) }];
 
 const browserStorageAndDevice = {

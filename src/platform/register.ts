@@ -29,8 +29,22 @@ export function registerPlatformServices(
       try {
         await register();
       } catch (error) {
-        debug(`platform service "${name}" failed to register: ${error instanceof Error ? error.message : String(error)}`);
+        debug(`platform service "${name}" failed to register: ${redactCredentials(describeError(error))}`);
       }
     }),
   ).then(() => undefined);
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+// A plugin's error text may echo what it was handling. Long runs of token alphabet with both letters and digits
+// (JWT parts, opaque refresh tokens, hex digests) are cut out; words, paths and numbers stay readable.
+const tokenLike = /[A-Za-z0-9+/=_-]{20,}/g;
+
+/** The text with everything shaped like a credential replaced by "[redacted]". */
+export function redactCredentials(text: string): string {
+  return text.replace(tokenLike, (run) => (/[0-9]/.test(run) && /[A-Za-z]/.test(run) ? '[redacted]' : run));
 }

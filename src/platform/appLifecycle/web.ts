@@ -1,4 +1,29 @@
-import { FakeAppLifecycle } from './fake';
+import type { AppLifecycle, Unsubscribe } from './index';
 
-/** Stand-in until the real implementation lands: behaves like the in-memory fake. */
-export class WebAppLifecycle extends FakeAppLifecycle {}
+/**
+ * Foreground and background from the page's visibility: a hidden tab or a minimised browser is the background.
+ * The web has no system back button (the browser's own goes through history) and no way to close the app.
+ */
+export class WebAppLifecycle implements AppLifecycle {
+  onResume(listener: () => void): Unsubscribe {
+    return onVisibility('visible', listener);
+  }
+
+  onPause(listener: () => void): Unsubscribe {
+    return onVisibility('hidden', listener);
+  }
+
+  onBackButton(_listener: () => void): Unsubscribe {
+    return () => undefined;
+  }
+
+  async exitApp(): Promise<void> {}
+}
+
+function onVisibility(state: DocumentVisibilityState, listener: () => void): Unsubscribe {
+  const handler = () => {
+    if (document.visibilityState === state) listener();
+  };
+  document.addEventListener('visibilitychange', handler);
+  return () => document.removeEventListener('visibilitychange', handler);
+}

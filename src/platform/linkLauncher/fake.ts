@@ -1,9 +1,10 @@
 import type { LaunchMode, LinkLauncher } from './index';
+import { launchableUrl } from './launchableUrl';
 
-/** Records every link; `accepts` decides what `open` answers. */
+/** Records every link; `accepts` decides what `open` answers (by default: any link a real launcher would take). */
 export class FakeLinkLauncher implements LinkLauncher {
   readonly opened: Array<{ url: string; mode: LaunchMode | undefined }> = [];
-  accepts: (url: string) => boolean = () => true;
+  accepts: (url: string) => boolean = (url) => launchableUrl(url) !== null;
 
   async open(url: string, mode?: LaunchMode): Promise<boolean> {
     this.opened.push({ url, mode });

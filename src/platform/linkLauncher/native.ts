@@ -1,4 +1,20 @@
-import { FakeLinkLauncher } from './fake';
+import { AppLauncher } from '@capacitor/app-launcher';
+import type { LaunchMode, LinkLauncher } from './index';
+import { launchableUrl } from './launchableUrl';
 
-/** Stand-in until the real implementation lands: behaves like the in-memory fake. */
-export class NativeLinkLauncher extends FakeLinkLauncher {}
+/**
+ * Opens links through Android's activity resolution (the Capacitor App Launcher): a UPI link goes to the UPI app
+ * chosen by the system, an intent: link to the app it names, a web page to the browser. The link is passed exactly
+ * as given; intent: links in particular must not be re-encoded.
+ */
+export class NativeLinkLauncher implements LinkLauncher {
+  async open(url: string, _mode?: LaunchMode): Promise<boolean> {
+    if (launchableUrl(url) === null) return false;
+    try {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    } catch {
+      return false;
+    }
+  }
+}

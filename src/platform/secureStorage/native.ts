@@ -1,4 +1,48 @@
-import { FakeSecureStorage } from './fake';
+import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
+import { createSerialQueue } from '../serialQueue';
+import type { SecureStorage } from './index';
 
-/** Stand-in until the real implementation lands: behaves like the in-memory fake. */
-export class NativeSecureStorage extends FakeSecureStorage {}
+// Our own prefix rather than the plugin's default, so a change of that default can never orphan a stored login.
+const keyPrefix = 'zentavo.';
+// Never synchronised with a cloud keychain: a login belongs to this device (only iOS knows sync; false elsewhere).
+const sync = false;
+// Values go in and come out as texts; with date conversion on, a token that looks like an ISO date would come back
+// as a Date.
+const convertDate = false;
+
+/**
+ * Secure storage in the Android Keystore: the plugin encrypts each value with AES-GCM under a Keystore key and keeps
+ * the ciphertext in the app's private SharedPreferences. Calls run one after another so writes keep their order.
+ */
+export class NativeSecureStorage implements SecureStorage {
+  private readonly queue = createSerialQueue();
+  private prefixSet: Promise<void> | undefined;
+
+  get(key: string): Promise<string | null> {
+    return this.queue(async () => {
+      await this.ready();
+      const value = await KeystoreStorage.get(key, convertDate, sync);
+      // The plugin stores JSON; anything but a text was not written by us and counts as absent.
+      return typeof value === 'string' ? value : null;
+    });
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.queue(async () => {
+      await this.ready();
+      await KeystoreStorage.set(key, value, convertDate, sync);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.queue(async () => {
+      await this.ready();
+      await KeystoreStorage.remove(key, sync);
+    });
+  }
+
+  private ready(): Promise<void> {
+    this.prefixSet ??= KeystoreStorage.setKeyPrefix(keyPrefix);
+    return this.prefixSet;
+  }
+}

@@ -1,0 +1,13 @@
+import { afterEach } from 'vitest';
+import { describeClipboardContract } from './contract';
+import { FakeClipboard } from './fake';
+import { installClipboardApi, removeClipboardApi } from './testing';
+import { WebClipboard } from './web';
+
+afterEach(removeClipboardApi);
+
+describeClipboardContract('WebClipboard', () => {
+  installClipboardApi();
+  return new WebClipboard();
+});
+describeClipboardContract('FakeClipboard', () => new FakeClipboard());

@@ -1,0 +1,22 @@
+import { describeLinkLauncherContract } from './contract';
+import { FakeLinkLauncher } from './fake';
+import { WebLinkLauncher } from './web';
+
+describeLinkLauncherContract('WebLinkLauncher', () => {
+  const handedOver: string[] = [];
+  const launcher = new WebLinkLauncher({
+    openTab: (url) => {
+      handedOver.push(url);
+      return {} as Window;
+    },
+    navigate: (url) => {
+      handedOver.push(url);
+    },
+  });
+  return { launcher, handedOver: () => [...handedOver] };
+});
+
+describeLinkLauncherContract('FakeLinkLauncher', () => {
+  const launcher = new FakeLinkLauncher();
+  return { launcher, handedOver: () => launcher.opened.map(({ url }) => url) };
+});
