@@ -162,4 +162,13 @@ describe('AuthSessionStore with a login of an earlier version', () => {
     stores({ [ACCESS]: 'current' }, { [ACCESS]: 'stale' });
     expect(await new AuthSessionStore().accessToken()).toBe('current');
   });
+
+  it('never lets the move of an old copy overwrite a login saved at the same moment', async () => {
+    stores({}, { [ACCESS]: 'legacy-a' });
+    const reader = new AuthSessionStore();
+    const writer = new AuthSessionStore();
+    const [read] = await Promise.all([reader.accessToken(), writer.saveTokens('fresh-a', 'fresh-r', '9')]);
+    expect(read).toBe('legacy-a');
+    expect(await reader.accessToken()).toBe('fresh-a');
+  });
 });

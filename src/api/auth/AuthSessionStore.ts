@@ -1,5 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
+import { createSerialQueue } from '../../platform/serialQueue';
 
 /** Storage keys of the login, in the order they are written and removed. */
 export const authStorageKeys = {
@@ -8,56 +9,69 @@ export const authStorageKeys = {
   userId: 'auth.userId',
 } as const;
 
+const queue = createSerialQueue();
+
 /**
  * The login kept on the device: access token, refresh token and user id in the secure store.
  *
  * Stateless: every operation reads or writes the storage anew, so any number of instances see the same values.
  * A login written by an earlier version into the plain preferences store is moved into the secure store
  * the first time a key is read and found only there.
+ *
+ * All instances share one queue, so a read that moves an old value over can never land after a newer write
+ * (a login saved while the old copy is being moved would otherwise be overwritten by it).
  */
 export class AuthSessionStore {
   /** Writes the three values, each write finished before the next. */
-  async saveTokens(accessToken: string, refreshToken: string, userId: string): Promise<void> {
-    await secureStorage.set(authStorageKeys.accessToken, accessToken);
-    await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
-    await secureStorage.set(authStorageKeys.userId, userId);
+  saveTokens(accessToken: string, refreshToken: string, userId: string): Promise<void> {
+    return queue(async () => {
+      await secureStorage.set(authStorageKeys.accessToken, accessToken);
+      await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+      await secureStorage.set(authStorageKeys.userId, userId);
+    });
   }
 
   /** Writes the two tokens after a refresh; the user id stays. */
-  async updateTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await secureStorage.set(authStorageKeys.accessToken, accessToken);
-    await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+  updateTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return queue(async () => {
+      await secureStorage.set(authStorageKeys.accessToken, accessToken);
+      await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+    });
   }
 
   /** The stored access token, or null. */
   accessToken(): Promise<string | null> {
-    return this.read(authStorageKeys.accessToken);
+    return queue(() => this.read(authStorageKeys.accessToken));
   }
 
   /** The stored refresh token, or null. */
   refreshToken(): Promise<string | null> {
-    return this.read(authStorageKeys.refreshToken);
+    return queue(() => this.read(authStorageKeys.refreshToken));
   }
 
   /** The stored user id, or null. */
   userId(): Promise<string | null> {
-    return this.read(authStorageKeys.userId);
+    return queue(() => this.read(authStorageKeys.userId));
   }
 
   /** True when a non-empty access token is stored, otherwise when a non-empty refresh token is. */
-  async hasSession(): Promise<boolean> {
-    const access = await this.accessToken();
-    if (access !== null && access !== '') return true;
-    const refresh = await this.refreshToken();
-    return refresh !== null && refresh !== '';
+  hasSession(): Promise<boolean> {
+    return queue(async () => {
+      const access = await this.read(authStorageKeys.accessToken);
+      if (access !== null && access !== '') return true;
+      const refresh = await this.read(authStorageKeys.refreshToken);
+      return refresh !== null && refresh !== '';
+    });
   }
 
   /** Forgets the login: removes the three keys from the secure store and from the preferences store. */
-  async clear(): Promise<void> {
-    for (const key of [authStorageKeys.accessToken, authStorageKeys.refreshToken, authStorageKeys.userId]) {
-      await secureStorage.remove(key);
-      await preferences.remove(key);
-    }
+  clear(): Promise<void> {
+    return queue(async () => {
+      for (const key of [authStorageKeys.accessToken, authStorageKeys.refreshToken, authStorageKeys.userId]) {
+        await secureStorage.remove(key);
+        await preferences.remove(key);
+      }
+    });
   }
 
   private async read(key: string): Promise<string | null> {
