@@ -1,13 +1,18 @@
-import { useCallback } from 'react';
+import { Suspense, useCallback } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { AuthSessionStore } from '../api/auth/AuthSessionStore';
+import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
+import { ProgressCircle } from '../ui/feedback/ProgressCircle';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
 import { ZentavoBottomNav } from '../ui/navigation/ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from '../ui/navigation/ZentavoTopNavbarFull';
 import { activeTabForLocation, showsHomeHeader } from './routeRules';
 import styles from './MainNavigationScaffold.module.css';
 
-/** The tab shell's frame: the top bar on the dashboard only, the location's screen, the bottom bar. */
+/**
+ * The tab shell's frame: the top bar on the dashboard only, the location's screen, the bottom bar. A screen
+ * that fails shows the error screen between the bars, so the tabs still lead elsewhere; a new location clears it.
+ */
 export function MainNavigationScaffold() {
   const { pathname } = useLocation();
   const navigation = useAppNavigation();
@@ -26,7 +31,17 @@ export function MainNavigationScaffold() {
         </div>
       )}
       <div className={styles.body}>
-        <Outlet />
+        <AppErrorBoundary resetKey={pathname}>
+          <Suspense
+            fallback={
+              <div className={styles.loading}>
+                <ProgressCircle />
+              </div>
+            }
+          >
+            <Outlet />
+          </Suspense>
+        </AppErrorBoundary>
       </div>
       <div className={styles.bottom}>
         <ZentavoBottomNav activeTab={activeTabForLocation(pathname)} />

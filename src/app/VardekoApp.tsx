@@ -3,7 +3,10 @@ import { BrowserRouter } from 'react-router';
 import { ThemeCubit } from '../theme/ThemeCubit';
 import { applyAppTheme, buildAppTheme } from '../theme/buildAppTheme';
 import { ThemeCubitContext } from '../theme/themeContext';
+import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
+import { MessageBarHost } from '../ui/feedback/MessageBar';
 import { AndroidBackButton } from './AndroidBackButton';
+import { MarketHoursPopupHost } from './MarketHoursPopupHost';
 import { AppRoutes } from './routes';
 
 /** Title of the app. */
@@ -44,7 +47,10 @@ export function VardekoApp({ children }: { readonly children?: React.ReactNode }
     <ThemeCubitContext.Provider value={cubit}>
       <BrowserRouter>
         <AndroidBackButton />
-        {children ?? <AppRoutes />}
+        <MarketHoursPopupHost>
+          <AppErrorBoundary>{children ?? <AppRoutes />}</AppErrorBoundary>
+        </MarketHoursPopupHost>
+        <MessageBarHost />
       </BrowserRouter>
     </ThemeCubitContext.Provider>
   );

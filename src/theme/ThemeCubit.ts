@@ -16,6 +16,7 @@ export class ThemeCubit {
   private current: AppColorPalette = AppThemeCatalog.defaultPalette;
   private emitted = false;
   private closed = false;
+  private selections = 0;
   private readonly listeners = new Set<Listener>();
 
   constructor() {
@@ -33,7 +34,10 @@ export class ThemeCubit {
 
   /** Restores the saved palette ("zentavo_cyan" when none is saved or the id is unknown). */
   async loadSavedTheme(): Promise<void> {
+    const selectionsBefore = this.selections;
     const id = await preferences.getString(selectedThemeKey);
+    // A palette the user picked while the store was being read wins over the saved one.
+    if (this.selections !== selectionsBefore) return;
     const palette = AppThemeCatalog.byId(id ?? AppThemeCatalog.defaultPalette.id);
     setCurrentPalette(palette);
     this.emit(palette);
@@ -41,6 +45,7 @@ export class ThemeCubit {
 
   /** Applies `palette` at once, then persists its id. */
   async selectTheme(palette: AppColorPalette): Promise<void> {
+    this.selections += 1;
     setCurrentPalette(palette);
     this.emit(palette);
     await preferences.setString(selectedThemeKey, palette.id);

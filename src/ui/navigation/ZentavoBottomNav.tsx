@@ -1,6 +1,87 @@
-import type { ZentavoBottomNavTab } from './tabs';
+import { useRef, type MouseEvent } from 'react';
+import { useLocation } from 'react-router';
+import { HomeFigmaIcon, type HomeFigmaIconKind } from '../icons/HomeFigmaIcon';
+import { useAppNavigation } from './appNavigation';
+import { usePublishBottomNavHeight } from './bottomNavPresence';
+import { zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
+import styles from './ZentavoBottomNav.module.css';
 
-/** The bottom navigation bar of the tab shell (five tabs; the active one marked). */
+/** Label, icon and location of each bottom tab. */
+export const bottomNavTabItems: Readonly<Record<ZentavoBottomNavTab, { readonly label: string; readonly icon: HomeFigmaIconKind; readonly path: string }>> = {
+  home: { label: 'Home', icon: 'navHome', path: '/home' },
+  markets: { label: 'Markets', icon: 'navMarkets', path: '/markets' },
+  trade: { label: 'Trade', icon: 'navTrade', path: '/trade' },
+  zentavo: { label: 'AIZN', icon: 'navAizn', path: '/zentavo' },
+  balance: { label: 'Balance', icon: 'navBalance', path: '/balance' },
+};
+
+const activeInk = '#2078CF';
+const inactiveInk = 'rgba(255, 255, 255, 0.55)';
+
+function NavItem({
+  label,
+  icon,
+  path,
+  active,
+  here,
+  onTap,
+}: {
+  readonly label: string;
+  readonly icon: HomeFigmaIconKind;
+  readonly path: string;
+  readonly active: boolean;
+  /** The tab's own location is the current one. */
+  readonly here: boolean;
+  readonly onTap: () => void;
+}) {
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    // A modified click opens the link the browser's way; a plain tap is the app's own "go".
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey || event.button !== 0) return;
+    event.preventDefault();
+    if (!(active && here)) onTap();
+  };
+  return (
+    <a
+      href={path}
+      className={active ? `${styles.item} ${styles.active}` : styles.item}
+      aria-current={active ? 'page' : undefined}
+      onClick={onClick}
+    >
+      <HomeFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
+      <span className={styles.label}>{label}</span>
+    </a>
+  );
+}
+
+/**
+ * The tab shell's bottom bar: five tabs with the active one marked. Tapping another tab goes to its location;
+ * tapping the active one on its own location does nothing (its screen is not reloaded), while on a page that
+ * only marks it ("/deposit" marks Balance) it leads to the tab's screen. Fixed colours, whatever the palette.
+ */
 export function ZentavoBottomNav({ activeTab }: { readonly activeTab: ZentavoBottomNavTab }) {
-  return <nav aria-label="Main" data-active-tab={activeTab} />;
+  const { go } = useAppNavigation();
+  const { pathname } = useLocation();
+  const bar = useRef<HTMLElement>(null);
+  usePublishBottomNavHeight(bar);
+  return (
+    <nav ref={bar} className={styles.bar} aria-label="Main">
+      <div className={styles.markers} aria-hidden>
+        {zentavoBottomNavTabs.map((tab) => (
+          <div key={tab} className={styles.markerCell}>
+            {tab === activeTab && <span className={styles.marker} />}
+          </div>
+        ))}
+      </div>
+      <ul className={styles.items}>
+        {zentavoBottomNavTabs.map((tab) => {
+          const item = bottomNavTabItems[tab];
+          return (
+            <li key={tab} className={styles.cell}>
+              <NavItem label={item.label} icon={item.icon} path={item.path} active={tab === activeTab} here={pathname === item.path} onTap={() => go(item.path)} />
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
 }

@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { ModalDialog } from './ModalDialog';
+
+function Opener({ dismissible }: { readonly dismissible?: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      <ModalDialog open={open} onClose={() => setOpen(false)} barrierDismissible={dismissible} label="Confirm withdrawal">
+        <p>Are you sure?</p>
+        <button type="button" onClick={() => setOpen(false)}>
+          Cancel
+        </button>
+      </ModalDialog>
+    </>
+  );
+}
+
+async function openDialog(dismissible?: boolean) {
+  render(<Opener dismissible={dismissible} />);
+  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+  return screen.getByRole('dialog', { name: 'Confirm withdrawal' });
+}
+
+describe('modal dialog', () => {
+  it.each([
+    ['a tap on the barrier', true, (dialog: HTMLElement) => userEvent.click(dialog)],
+    ['Escape', true, () => userEvent.keyboard('{Escape}')],
+    ['a tap on the barrier', false, (dialog: HTMLElement) => userEvent.click(dialog)],
+    ['Escape', false, () => userEvent.keyboard('{Escape}')],
+  ])('%s closes it only when dismissible (%s)', async (_how, dismissible, act) => {
+    const dialog = await openDialog(dismissible);
+    await act(dialog);
+    if (dismissible) expect(screen.queryByRole('dialog')).toBeNull();
+    else expect(screen.getByRole('dialog', { name: 'Confirm withdrawal' })).toBeInTheDocument();
+  });
+
+  it('stays open on a tap inside its content', async () => {
+    await openDialog();
+    await userEvent.click(screen.getByText('Are you sure?'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('gives the focus back to what opened it', async () => {
+    await openDialog();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
+  it('a press that starts inside and ends on the barrier does not close it', async () => {
+    const dialog = await openDialog();
+    const user = userEvent.setup();
+    await user.pointer([{ keys: '[MouseLeft>]', target: screen.getByText('Are you sure?') }, { target: dialog }, { keys: '[/MouseLeft]', target: dialog }]);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+
+// The modal dialogs and sheets that are open, oldest first. A modal dialog makes everything outside it inert
+// and covers it, so whatever must stay visible and announced (the message bar) goes into the newest one.
+let stack: readonly HTMLElement[] = [];
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Registers an open modal surface; the returned function removes it again. */
+export function pushOverlay(element: HTMLElement): () => void {
+  stack = [...stack, element];
+  notify();
+  return () => {
+    stack = stack.filter((entry) => entry !== element);
+    notify();
+  };
+}
+
+/** True while a dialog or sheet is open (an Android back press then belongs to it, not to the page). */
+export function hasOpenOverlay(): boolean {
+  return stack.length > 0;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function topOverlay(): HTMLElement | null {
+  return stack[stack.length - 1] ?? null;
+}
+
+/** The newest open dialog or sheet, or null; the caller re-renders when it changes. */
+export function useTopOverlay(): HTMLElement | null {
+  return useSyncExternalStore(subscribe, topOverlay, () => null);
+}

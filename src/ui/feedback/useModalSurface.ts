@@ -1,0 +1,87 @@
+import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type RefObject, type SyntheticEvent } from 'react';
+import { pushOverlay } from './overlayStack';
+
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Event handlers for a `<dialog>` opened with `showModal()` while the component is mounted. */
+export interface ModalSurface {
+  readonly ref: RefObject<HTMLDialogElement | null>;
+  readonly onCancel: (event: SyntheticEvent<HTMLDialogElement>) => void;
+  readonly onClose: (event: SyntheticEvent<HTMLDialogElement>) => void;
+  readonly onKeyDown: (event: KeyboardEvent<HTMLDialogElement>) => void;
+  readonly onPointerDown: (event: PointerEvent<HTMLDialogElement>) => void;
+  readonly onClick: (event: MouseEvent<HTMLDialogElement>) => void;
+}
+
+/**
+ * Opens a native modal dialog for the lifetime of the calling component: the browser traps the focus and makes
+ * the page inert; on unmount the dialog closes and the focus goes back where it was. Escape and a tap on the
+ * barrier (outside the dialog's box) call `requestClose` when `dismissible`; the dialog never closes itself, the
+ * owner decides by unmounting it.
+ */
+export function useModalSurface(requestClose: () => void, dismissible: boolean): ModalSurface {
+  const ref = useRef<HTMLDialogElement>(null);
+  const latest = useRef({ requestClose, dismissible });
+  const pressedOnBarrier = useRef(false);
+
+  useLayoutEffect(() => {
+    latest.current = { requestClose, dismissible };
+  });
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (dialog === null) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) dialog.showModal();
+    // Browsers move the focus in on showModal(); make sure of it, so Escape and Tab start inside.
+    if (!dialog.contains(document.activeElement)) {
+      const first = dialog.querySelector<HTMLElement>(focusable);
+      if (first !== null) first.focus();
+      else {
+        dialog.tabIndex = -1;
+        dialog.focus();
+      }
+    }
+    const release = pushOverlay(dialog);
+    return () => {
+      release();
+      if (dialog.open) dialog.close();
+      if (previous !== null && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const dismiss = () => {
+    if (latest.current.dismissible) latest.current.requestClose();
+  };
+
+  return {
+    ref,
+    onCancel: (event) => {
+      event.preventDefault();
+      dismiss();
+    },
+    onClose: (event) => {
+      // Closed by the browser itself (a close request the cancel event could not stop): keep it open while the
+      // owner still shows it, and let a dismissible owner know.
+      const dialog = event.currentTarget;
+      if (!dialog.isConnected) return;
+      if (latest.current.dismissible) latest.current.requestClose();
+      else dialog.showModal();
+    },
+    onKeyDown: (event) => {
+      if (event.key !== 'Escape') return;
+      // The newest surface reacts first; an outer one must not also close on the same key press.
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss();
+    },
+    onPointerDown: (event) => {
+      pressedOnBarrier.current = event.target === event.currentTarget;
+    },
+    onClick: (event) => {
+      const onBarrier = event.target === event.currentTarget && pressedOnBarrier.current;
+      pressedOnBarrier.current = false;
+      if (onBarrier) dismiss();
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { MessageBarHost } from '../feedback/MessageBar';
+import { renderInRouter } from '../testing/routerHarness';
+import { ZentavoBottomNav } from './ZentavoBottomNav';
+import { ZentavoTopNavbarFull } from './ZentavoTopNavbarFull';
+import type { ZentavoBottomNavTab } from './tabs';
+
+let mounts = 0;
+function CountingPage({ tab }: { readonly tab: ZentavoBottomNavTab }) {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <ZentavoBottomNav activeTab={tab} />;
+}
+
+describe('bottom navigation', () => {
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('marks exactly the active tab as the current page', () => {
+    renderInRouter(<ZentavoBottomNav activeTab="balance" />, { entries: ['/deposit'] });
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual(['Home', 'Markets', 'Trade', 'AIZN', 'Balance']);
+    expect(links.filter((link) => link.getAttribute('aria-current') === 'page').map((link) => link.textContent)).toEqual(['Balance']);
+  });
+
+  it.each([
+    ['Home', '/home'],
+    ['Markets', '/markets'],
+    ['Trade', '/trade'],
+    ['AIZN', '/zentavo'],
+  ])('tapping %s on "/deposit" (Balance marked) goes to %s, keeping nothing below', async (label, path) => {
+    const { where } = renderInRouter(<ZentavoBottomNav activeTab="balance" />, { entries: ['/plans', { path: '/deposit', depth: 1 }] });
+    await userEvent.click(screen.getByRole('link', { name: label }));
+    expect(where()).toBe(`${path} depth 0`);
+  });
+
+  it('tapping the marked Balance tab on "/deposit" still goes to "/balance"', async () => {
+    const { where } = renderInRouter(<ZentavoBottomNav activeTab="balance" />, { entries: ['/deposit'] });
+    await userEvent.click(screen.getByRole('link', { name: 'Balance' }));
+    expect(where()).toBe('/balance depth 0');
+  });
+
+  it('tapping the active tab does nothing: no navigation, no reload of the screen', async () => {
+    renderInRouter(<CountingPage tab="trade" />, { entries: ['/trade'] });
+    expect(mounts).toBe(1);
+    await userEvent.click(screen.getByRole('link', { name: 'Trade' }));
+    expect(screen.queryByTestId('where')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Trade' })).toHaveAttribute('aria-current', 'page');
+    expect(mounts).toBe(1);
+  });
+});
+
+describe('top bar', () => {
+  it.each([
+    ['button', 'Search', '/search depth 1'],
+    ['button', 'Support', '/support depth 1'],
+    ['button', 'Notifications', '/notifications depth 1'],
+    ['button', 'Scan', '/scan depth 1'],
+    ['button', 'Zentavo', '/home depth 0'],
+  ] as const)('%s "%s" leads to %s', async (role, name, expected) => {
+    const { where } = renderInRouter(<ZentavoTopNavbarFull onLogout={async () => {}} />, { entries: ['/home/welcome'] });
+    await userEvent.click(screen.getByRole(role, { name }));
+    expect(where()).toBe(expected);
+  });
+
+  it('has no text field: search is only an entry to "/search"', () => {
+    renderInRouter(<ZentavoTopNavbarFull onLogout={async () => {}} />, { entries: ['/home'] });
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+});
+
+describe('account menu', () => {
+  function renderBar(onLogout: () => Promise<void> = async () => {}) {
+    return renderInRouter(<ZentavoTopNavbarFull onLogout={onLogout} />, { entries: ['/home'], extra: <MessageBarHost /> });
+  }
+
+  it('lists Profile, Settings and Logout behind the Account button', async () => {
+    renderBar();
+    const button = screen.getByRole('button', { name: 'Account' });
+    expect(button).toHaveAttribute('aria-haspopup', 'menu');
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(button);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Profile', 'Settings', 'Logout']);
+    expect(screen.getByRole('menuitem', { name: 'Profile' })).toHaveFocus();
+  });
+
+  it.each([
+    ['Profile', '/profile depth 1'],
+    ['Settings', '/theme depth 1'],
+  ])('%s pushes %s', async (entry, expected) => {
+    const { where } = renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: entry }));
+    expect(where()).toBe(expected);
+  });
+
+  it('Logout runs the logout once and closes the menu', async () => {
+    const onLogout = vi.fn(async () => {});
+    renderBar(onLogout);
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
+    expect(onLogout).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a failed logout is reported, not swallowed or thrown', async () => {
+    renderBar(() => Promise.reject(new Error('keystore locked')));
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
+    expect(await screen.findByText('Logout failed. Please try again.')).toBeInTheDocument();
+  });
+
+  it('works from the keyboard: arrows move, Escape closes and returns to the button', async () => {
+    renderBar();
+    const button = screen.getByRole('button', { name: 'Account' });
+    button.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getByRole('menuitem', { name: 'Profile' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    expect(screen.getByRole('menuitem', { name: 'Logout' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getByRole('menuitem', { name: 'Profile' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowUp}');
+    expect(screen.getByRole('menuitem', { name: 'Logout' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button).toHaveFocus();
+  });
+
+  it('closes on a tap elsewhere', async () => {
+    renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(document.body);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+

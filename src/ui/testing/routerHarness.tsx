@@ -1,0 +1,41 @@
+import { render, screen, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { stackDepth } from '../navigation/appNavigation';
+
+/** Shows where the router is: the path and the page's depth in the stack. */
+function Where() {
+  const location = useLocation();
+  return (
+    <output data-testid="where">
+      {location.pathname} depth {stackDepth(location)}
+    </output>
+  );
+}
+
+/** One history entry of a test: a path and whether it was pushed on top of the entry before it. */
+export type HarnessEntry = string | { readonly path: string; readonly depth: number };
+
+/**
+ * Renders `ui` at the last of `entries` inside a router whose every other location shows where it is.
+ * `where()` reads the current path and depth ("/trade depth 1").
+ */
+export function renderInRouter(
+  ui: ReactNode,
+  { entries = ['/page'], extra }: { readonly entries?: readonly HarnessEntry[]; readonly extra?: ReactNode } = {},
+): RenderResult & { where: () => string } {
+  const history = entries.map((entry) =>
+    typeof entry === 'string' ? { pathname: entry, state: { depth: 0 } } : { pathname: entry.path, state: { depth: entry.depth } },
+  );
+  const uiPath = history[history.length - 1]?.pathname ?? '/page';
+  const result = render(
+    <MemoryRouter initialEntries={history} initialIndex={history.length - 1}>
+      <Routes>
+        <Route path={uiPath} element={ui} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+      {extra}
+    </MemoryRouter>,
+  );
+  return { ...result, where: () => screen.getByTestId('where').textContent ?? '' };
+}
