@@ -50,6 +50,7 @@ export default defineConfig({
         ZENTAVO_DEV_OPERATOR_KEY: e2eOperatorKey,
         ZENTAVO_DEV_CORS_ORIGINS: `http://127.0.0.1:${e2eAppPort}`,
         ZENTAVO_DEV_QUIET: '1',
+        ZENTAVO_DEV_APP_URL: `http://127.0.0.1:${e2eAppPort}`,
       },
     },
     {

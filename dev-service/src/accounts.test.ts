@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextPhone, startTestService, type TestService } from './testSupport';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+const register = (body: Record<string, unknown>) => service.request('POST', '/api/v1/auth/register', { body });
+
+describe('registration', () => {
+  it('creates an account with its own uid and referral code, and tells nothing about the password', async () => {
+    const phone = nextPhone();
+    const answer = await register({ name: '  Meera Iyer ', phone, password: 'long-enough', email: 'Meera@Example.com' });
+    expect(answer.status).toBe(201);
+    expect(answer.body.message).toBe('Registration successful');
+    expect(answer.body.data).toEqual({ userId: expect.any(Number), uid: expect.stringMatching(/^[1-9][0-9]{7}$/), referral_code: expect.stringMatching(/^[A-Z2-9]{7}$/) });
+    expect(answer.text).not.toContain('long-enough');
+
+    const login = await service.request('POST', '/api/v1/auth/login', { body: { email: 'meera@example.com', password: 'long-enough' } });
+    expect(login.body.data.user).toMatchObject({ name: 'Meera Iyer', email: 'meera@example.com', phone, wallet_balance: 0 });
+  });
+
+  it.each([
+    ['an empty name', { name: '   ' }, 400, 'Enter your full name.'],
+    ['a short phone number', { phone: '12345' }, 400, 'Enter a valid phone number.'],
+    ['letters in the phone number', { phone: '98765abcde' }, 400, 'Enter a valid phone number.'],
+    ['a 7-character password', { password: 'seven77' }, 400, 'Password must be at least 8 characters.'],
+    ['an e-mail without "@"', { email: 'meera.example.com' }, 400, 'Enter a valid email address.'],
+    ['an unknown referral code', { referral_code: 'NOSUCH1' }, 400, 'Invalid referral code.'],
+    ['no password member', { password: undefined }, 400, 'password is required.'],
+    ['a number as name', { name: 42 }, 400, 'name must be a string.'],
+  ])('refuses %s with a readable message', async (_case, change, status, message) => {
+    const body = { name: 'Meera', phone: nextPhone(), password: 'long-enough', ...change };
+    const answer = await register(body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ data: null, message });
+    const login = await service.request('POST', '/api/v1/auth/login', { body: { phone: body.phone, password: 'long-enough' } });
+    expect(login.status).toBe(401);
+  });
+
+  it('refuses a phone number that is already registered and keeps the first account', async () => {
+    const phone = nextPhone();
+    expect((await register({ name: 'First', phone, password: 'first-pass' })).status).toBe(201);
+    const again = await register({ name: 'Second', phone: ` ${phone} `, password: 'second-pass' });
+    expect(again.status).toBe(409);
+    expect(again.body.message).toBe('This phone number is already registered.');
+    const login = await service.request('POST', '/api/v1/auth/login', { body: { phone, password: 'first-pass' } });
+    expect(login.body.data.user.name).toBe('First');
+  });
+
+  it('refuses an e-mail address already used, whatever its letter case', async () => {
+    await register({ name: 'First', phone: nextPhone(), password: 'first-pass', email: 'same@example.com' });
+    const again = await register({ name: 'Second', phone: nextPhone(), password: 'second-pass', email: 'SAME@example.com' });
+    expect(again.status).toBe(409);
+    expect(again.body.message).toBe('This email address is already registered.');
+  });
+
+  it('links the inviter when a referral code is given in any letter case', async () => {
+    const inviter = await service.newUser({ name: 'Inviter' });
+    const code = (await service.request('GET', '/api/v1/referral/my-code', { token: inviter.accessToken })).body.data.referral_code as string;
+    const invitee = await service.newUser({ name: 'Invitee', referralCode: code.toLowerCase() });
+    const mine = await service.request('GET', '/api/v1/referral/my-code', { token: invitee.accessToken });
+    expect(mine.body.data.referrer_code).toBe(code);
+    const team = await service.request('GET', '/api/v1/referral/team/stats', { token: inviter.accessToken });
+    expect(team.body.data).toEqual({ totalDirect: 1, activeMembers: 0, pendingMembers: 1 });
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['e-mail', () => ({ email: ' Login@Example.com ', password: 'pass-word-1' })],
+    ['phone', (phone: string) => ({ phone: ` ${phone}`, password: 'pass-word-1' })],
+  ])('by %s answers tokens and the user', async (_by, body) => {
+    const phone = nextPhone();
+    await register({ name: 'Login User', phone, password: 'pass-word-1', email: 'login@example.com' });
+    const answer = await service.request('POST', '/api/v1/auth/login', { body: body(phone) });
+    expect(answer.status).toBe(200);
+    expect(answer.body.message).toBe('Login successful');
+    expect(answer.body.data).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String), user: { id: expect.any(Number), name: 'Login User' } });
+    const me = await service.request('GET', '/api/v1/auth/me', { token: answer.body.data.accessToken });
+    expect(me.body.data).toMatchObject({ name: 'Login User', role: 'user', status: 'active', wallet_balance: 0, joined_at: '2025-03-05T04:30:00.000Z' });
+  });
+
+  it.each([
+    ['a wrong password', (phone: string) => ({ phone, password: 'pass-word-2' }), 401, 'Invalid credentials.'],
+    ['an unknown phone', () => ({ phone: '9999999999', password: 'pass-word-1' }), 401, 'Invalid credentials.'],
+    ['no identifier', () => ({ password: 'pass-word-1' }), 400, 'Enter email/phone and password.'],
+    ['an empty password', (phone: string) => ({ phone, password: '' }), 400, 'Enter email/phone and password.'],
+  ])('refuses %s', async (_case, body, status, message) => {
+    const phone = nextPhone();
+    await register({ name: 'Login User', phone, password: 'pass-word-1' });
+    const answer = await service.request('POST', '/api/v1/auth/login', { body: body(phone) });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ data: null, message });
+  });
+});
+
+describe('token refresh', () => {
+  const refresh = (token: string) => service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: token } });
+
+  it('rotates the pair: the new tokens work and the used refresh token is refused', async () => {
+    const user = await service.newUser();
+    const first = await refresh(user.refreshToken);
+    expect(first.status).toBe(200);
+    const { accessToken, refreshToken } = first.body.data as { accessToken: string; refreshToken: string };
+    expect(refreshToken).not.toBe(user.refreshToken);
+    expect((await service.request('GET', '/api/v1/auth/me', { token: accessToken })).status).toBe(200);
+
+    const reused = await refresh(user.refreshToken);
+    expect(reused.status).toBe(401);
+    expect(reused.body.message).toBe('Session expired. Please log in again.');
+    expect((await refresh(refreshToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', () => 'not-a-token'],
+    ['an empty token', () => ''],
+  ])('refuses %s with 401', async (_case, token) => {
+    const answer = await refresh(token());
+    expect(answer.status).toBe(401);
+  });
+
+  it('refuses a refresh token once its lifetime has passed on the service clock', async () => {
+    const user = await service.newUser();
+    service.advance(30 * 24 * 3600 * 1000 + 1000);
+    expect((await refresh(user.refreshToken)).status).toBe(401);
+  });
+});
+
+describe('authorized routes', () => {
+  it('accept a fresh access token and refuse it once expired on the service clock', async () => {
+    const user = await service.newUser();
+    service.advance(899_000);
+    expect((await service.request('GET', '/api/v1/wallet/balance', { token: user.accessToken })).status).toBe(200);
+    service.advance(1_000);
+    const expired = await service.request('GET', '/api/v1/wallet/balance', { token: user.accessToken });
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual({ data: null, message: 'Session expired. Please log in again.' });
+  });
+
+  it('count expiry on the user\'s own clock when the operator moved it', async () => {
+    const user = await service.newUser();
+    await service.operator('/clock', { now: '2025-03-05T05:00:00Z', userId: user.userId });
+    expect((await service.request('GET', '/api/v1/auth/me', { token: user.accessToken })).status).toBe(401);
+  });
+
+  it.each([
+    ['no header', undefined, 'Authorization required. Please log in.'],
+    ['a token signed with another key', 'forged', 'Invalid session. Please log in again.'],
+    ['a token with a changed user id', 'altered', 'Invalid session. Please log in again.'],
+    ['a token without signature', 'unsigned', 'Invalid session. Please log in again.'],
+    ['garbage', 'garbage', 'Invalid session. Please log in again.'],
+  ])('refuse %s with 401', async (_case, kind, message) => {
+    const user = await service.newUser();
+    const [header, payload] = user.accessToken.split('.') as [string, string, string];
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
+    const otherPayload = Buffer.from(JSON.stringify({ ...claims, sub: String(user.userId + 1) })).toString('base64url');
+    const tokens: Record<string, string> = {
+      forged: `${header}.${payload}.${Buffer.alloc(32, 7).toString('base64url')}`,
+      altered: `${header}.${otherPayload}.${user.accessToken.split('.')[2] ?? ''}`,
+      unsigned: `${header}.${payload}.`,
+      garbage: 'abc',
+    };
+    const answer = await service.request('GET', '/api/v1/auth/me', kind === undefined ? {} : { token: tokens[kind] });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ data: null, message });
+  });
+});

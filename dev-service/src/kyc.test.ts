@@ -1,0 +1,162 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService, type TestUser } from './testSupport';
+
+let service: TestService;
+let root: string;
+let uploadDir: string;
+
+beforeEach(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'kyc-test-'));
+  uploadDir = path.join(root, 'uploads');
+  service = await startTestService({ uploadDir });
+});
+
+afterEach(async () => {
+  await service.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')]);
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), Buffer.from('WEBPVP8 body')]);
+
+type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+
+/** A multipart/form-data body as a phone's HTTP client would send it. */
+function form(parts: Part[]): { body: Buffer; contentType: string } {
+  const boundary = '----zentavo-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'value' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`;
+    chunks.push(Buffer.from(head));
+    if (!('value' in part)) chunks.push(part.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+const goodParts = (): Part[] => [
+  { name: 'document_type', value: 'aadhaar' },
+  { name: 'document_number', value: ' 1234 5678 9012 ' },
+  { name: 'front_image', filename: 'front.jpg', type: 'image/jpeg', data: jpeg },
+  { name: 'back_image', filename: 'back.png', type: 'image/png', data: png },
+  { name: 'selfie_with_id', filename: 'selfie.webp', type: 'image/webp', data: webp },
+];
+
+function replacePart(parts: Part[], name: string, replacement: Part | undefined): Part[] {
+  return parts.flatMap((part) => (part.name === name ? (replacement === undefined ? [] : [replacement]) : [part]));
+}
+
+async function submit(user: TestUser, parts: Part[]) {
+  const { body, contentType } = form(parts);
+  return service.request('POST', '/api/v1/kyc/submit', { token: user.accessToken, body, headers: { 'content-type': contentType } });
+}
+
+const statusOf = async (user: TestUser) => (await service.request('GET', '/api/v1/kyc/status', { token: user.accessToken })).body.data;
+
+describe('identity status', () => {
+  it('starts as not_started with the four document types', async () => {
+    const user = await service.newUser();
+    expect(await statusOf(user)).toEqual({
+      status: 'not_started',
+      allowedDocuments: [
+        { type: 'pan', label: 'PAN Card' },
+        { type: 'aadhaar', label: 'Aadhaar Card' },
+        { type: 'voter_id', label: 'Voter ID' },
+        { type: 'driving_license', label: 'Driving License' },
+      ],
+      documentType: null,
+      rejectionReason: null,
+      requiredUploads: ['front_image', 'back_image', 'selfie_with_id'],
+      submittedAt: null,
+      reviewedAt: null,
+    });
+  });
+
+  it('moves to pending on upload, then to the operator\'s decision', async () => {
+    const user = await service.newUser();
+    const answer = await submit(user, goodParts());
+    expect(answer.status).toBe(201);
+    expect(answer.body).toEqual({ data: { kycId: expect.any(String), status: 'pending' }, message: 'KYC submitted successfully. Verification is under review.' });
+    expect(await statusOf(user)).toMatchObject({ status: 'pending', documentType: 'aadhaar', submittedAt: '2025-03-05T04:30:00.000Z' });
+
+    await service.operator('/kyc/reject', { userId: user.userId, reason: 'The photo is blurred.' });
+    expect(await statusOf(user)).toMatchObject({ status: 'rejected', rejectionReason: 'The photo is blurred.' });
+    expect((await submit(user, goodParts())).status).toBe(201);
+    await service.operator('/kyc/verify', { userId: user.userId });
+    expect(await statusOf(user)).toMatchObject({ status: 'verified', rejectionReason: null });
+  });
+
+  it.each([
+    ['pending', async () => undefined, 'Your identity verification is already under review.'],
+    ['verified', async (user: TestUser) => void (await service.operator('/kyc/verify', { userId: user.userId })), 'Your identity is already verified.'],
+  ])('refuses a new upload while %s', async (_state, after, message) => {
+    const user = await service.newUser();
+    await submit(user, goodParts());
+    await after(user);
+    const again = await submit(user, goodParts());
+    expect(again.status).toBe(409);
+    expect(again.body.message).toBe(message);
+    expect(readdirSync(uploadDir)).toHaveLength(3);
+  });
+});
+
+describe('identity upload checks', () => {
+  const big = (bytes: number) => Buffer.concat([jpeg, Buffer.alloc(bytes - jpeg.length, 1)]);
+
+  it.each([
+    ['a text file claimed to be a JPEG', replacePart(goodParts(), 'front_image', { name: 'front_image', filename: 'id.jpg', type: 'image/jpeg', data: Buffer.from('not an image') }), 400, 'The front image must be a JPEG, PNG or WebP image.'],
+    ['a GIF', replacePart(goodParts(), 'selfie_with_id', { name: 'selfie_with_id', filename: 's.gif', type: 'image/gif', data: Buffer.from('GIF89a....') }), 400, 'The selfie with ID must be a JPEG, PNG or WebP image.'],
+    ['an empty file', replacePart(goodParts(), 'back_image', { name: 'back_image', filename: 'b.png', type: 'image/png', data: Buffer.alloc(0) }), 400, 'Upload front, back, and selfie images.'],
+    ['an image over 5 MB', replacePart(goodParts(), 'back_image', { name: 'back_image', filename: 'b.jpg', type: 'image/jpeg', data: big(5 * 1024 * 1024 + 1) }), 413, 'The back image is larger than 5 MB.'],
+    ['a missing selfie', replacePart(goodParts(), 'selfie_with_id', undefined), 400, 'Upload front, back, and selfie images.'],
+    ['an unknown document type', replacePart(goodParts(), 'document_type', { name: 'document_type', value: 'passport' }), 400, 'Choose a document type: pan, aadhaar, voter_id, driving_license.'],
+    ['a blank document number', replacePart(goodParts(), 'document_number', { name: 'document_number', value: '   ' }), 400, 'Enter document number.'],
+    ['a fourth file', [...goodParts(), { name: 'extra', filename: 'x.jpg', type: 'image/jpeg', data: jpeg }], 413, 'Too many files: send front_image, back_image and selfie_with_id only.'],
+  ])('refuses %s and stores nothing', async (_case, parts, status, message) => {
+    const user = await service.newUser();
+    const answer = await submit(user, parts);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ data: null, message });
+    expect((await statusOf(user)).status).toBe('not_started');
+    expect(readdirSync(root)).not.toContain('uploads');
+  });
+
+  it('judges the type by content, not by the content type the client claims, and takes exactly 5 MB', async () => {
+    const user = await service.newUser();
+    const parts = replacePart(goodParts(), 'front_image', { name: 'front_image', filename: 'front', type: 'application/octet-stream', data: big(5 * 1024 * 1024) });
+    expect((await submit(user, parts)).status).toBe(201);
+  });
+
+  it('refuses a JSON body', async () => {
+    const user = await service.newUser();
+    const answer = await service.request('POST', '/api/v1/kyc/submit', { token: user.accessToken, body: { document_type: 'pan' } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('Send the documents as a multipart form.');
+  });
+});
+
+describe('stored uploads', () => {
+  it('land in the upload folder under generated names, whatever file names the request carries', async () => {
+    const user = await service.newUser();
+    const parts = goodParts().map((part) =>
+      'filename' in part ? { ...part, filename: part.name === 'front_image' ? '../../escape.jpg' : part.name === 'back_image' ? '/etc/passwd' : '..\\..\\win.webp' } : part,
+    );
+    expect((await submit(user, parts)).status).toBe(201);
+
+    const stored = readdirSync(uploadDir).sort();
+    expect(stored).toHaveLength(3);
+    for (const name of stored) expect(name).toMatch(/^[0-9a-f-]{36}\.(jpg|png|webp)$/);
+    expect(stored.map((name) => name.split('.')[1]).sort()).toEqual(['jpg', 'png', 'webp']);
+    expect(readdirSync(root)).toEqual(['uploads']);
+    expect(readdirSync(os.tmpdir())).not.toContain('escape.jpg');
+    const bytes = stored.map((name) => readFileSync(path.join(uploadDir, name)));
+    expect(bytes).toContainEqual(jpeg);
+  });
+});

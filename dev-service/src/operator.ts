@@ -1,0 +1,211 @@
+import type { FastifyInstance } from 'fastify';
+import { findUser, findUserBy, type UserRow } from './accounts';
+import { todayFor } from './codes';
+import { iso, type ServiceContext } from './context';
+import { istParts } from './ist';
+import { identityStatusOf, reviewIdentity } from './kyc';
+import { rupees } from './money';
+import { approveSubscription, planStatusOf } from './plans';
+import { ApiError, ok } from './protocol';
+import { safeEqual } from './security';
+import type { FaultSettings } from './settings';
+import { closeWithdrawal } from './wallet';
+
+/**
+ * Operator routes under /operator/v1: the decisions an administrator of the real service takes (approvals,
+ * identity review, withdrawal processing), plus the test levers (clock, faults, today's codes). Every call
+ * needs the operator key in "X-Operator-Key"; browsers cannot send it cross-origin, since CORS does not allow
+ * that header.
+ */
+
+const userIdBody = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: { type: 'integer', minimum: 1 } },
+} as const;
+
+function existingUser(ctx: ServiceContext, userId: number): UserRow {
+  const user = findUser(ctx, userId);
+  if (user === undefined) throw new ApiError(404, 'User not found.');
+  return user;
+}
+
+const instantPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Epoch milliseconds of an ISO-8601 instant with a zone, or 400. */
+function parseInstant(text: string): number {
+  const ms = Date.parse(text);
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  // Date.parse rolls 30 February over into March; such a date is a typing error, not an instant.
+  const realDay = day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate() && month >= 1 && month <= 12;
+  if (!instantPattern.test(text) || !Number.isFinite(ms) || !realDay) {
+    throw new ApiError(400, 'now must be an ISO-8601 instant with a zone, such as 2025-03-05T04:30:00Z, or null.');
+  }
+  return ms;
+}
+
+function clockJson(ctx: ServiceContext, userId: number | undefined): Record<string, unknown> {
+  const now = ctx.clock.now(userId);
+  const ist = istParts(now);
+  return {
+    now: iso(now),
+    istDate: ist.date,
+    istTime: ist.time,
+    scope: userId !== undefined && ctx.clock.hasOwnClock(userId) ? 'user' : 'global',
+  };
+}
+
+/** Everything an operator wants to see about one user. */
+export function userReport(ctx: ServiceContext, user: UserRow): Record<string, unknown> {
+  const referrer = user.referrer_id === null ? undefined : findUser(ctx, user.referrer_id);
+  const pendingWithdrawals = ctx.db
+    .prepare("SELECT id, amount_paise, requested_at FROM withdrawals WHERE user_id = ? AND status = 'pending' ORDER BY id")
+    .all(user.id) as { id: number; amount_paise: number; requested_at: string }[];
+  return {
+    id: user.id,
+    uid: user.uid,
+    name: user.name,
+    phone: user.phone,
+    email: user.email,
+    referral_code: user.referral_code,
+    referrer_uid: referrer?.uid ?? null,
+    wallet_balance: rupees(user.balance_paise),
+    kyc_status: identityStatusOf(ctx, user.id).status,
+    plans: planStatusOf(ctx, user.id),
+    pending_withdrawals: pendingWithdrawals.map((row) => ({ id: row.id, amount: rupees(row.amount_paise), requested_at: row.requested_at })),
+    clock: clockJson(ctx, user.id),
+  };
+}
+
+/** Registers the operator routes; call inside a plugin with the "/operator/v1" prefix. */
+export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext): void {
+  op.addHook('onRequest', async (request) => {
+    const key = request.headers['x-operator-key'];
+    if (typeof key !== 'string' || key === '') throw new ApiError(401, 'Operator key required (header X-Operator-Key).');
+    if (!safeEqual(key, ctx.operatorKey)) throw new ApiError(401, 'Invalid operator key.');
+  });
+
+  op.post<{ Body: { phone?: string; email?: string; userId?: number } }>(
+    '/users/lookup',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { phone: { type: 'string', maxLength: 20 }, email: { type: 'string', maxLength: 254 }, userId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, email, userId } = request.body;
+      if (phone === undefined && email === undefined && userId === undefined) throw new ApiError(400, 'Give phone, email or userId.');
+      const user = userId !== undefined ? findUser(ctx, userId) : findUserBy(ctx, email !== undefined ? { email } : { phone });
+      if (user === undefined) throw new ApiError(404, 'User not found.');
+      return ok(userReport(ctx, user), 'User found');
+    },
+  );
+
+  op.post<{ Body: { userId: number } }>('/subscriptions/approve', { schema: { body: userIdBody } }, async (request) => {
+    existingUser(ctx, request.body.userId);
+    const plan = approveSubscription(ctx, request.body.userId);
+    return ok(
+      { userPlanId: String(plan.id), planId: plan.plan_id, status: plan.status, lockedUntil: plan.locked_until, expiresAt: plan.expires_at },
+      'Subscription approved',
+    );
+  });
+
+  op.post<{ Body: { userId: number } }>('/kyc/verify', { schema: { body: userIdBody } }, async (request) => {
+    existingUser(ctx, request.body.userId);
+    reviewIdentity(ctx, request.body.userId, 'verified');
+    return ok(identityStatusOf(ctx, request.body.userId), 'Identity verified');
+  });
+
+  op.post<{ Body: { userId: number; reason: string } }>(
+    '/kyc/reject',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'reason'],
+          properties: { userId: { type: 'integer', minimum: 1 }, reason: { type: 'string', minLength: 1, maxLength: 300 } },
+        },
+      },
+    },
+    async (request) => {
+      existingUser(ctx, request.body.userId);
+      reviewIdentity(ctx, request.body.userId, 'rejected', request.body.reason.trim());
+      return ok(identityStatusOf(ctx, request.body.userId), 'Identity rejected');
+    },
+  );
+
+  op.post<{ Body: { withdrawalId: number; outcome: 'approved' | 'rejected'; reason?: string } }>(
+    '/withdrawals/process',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['withdrawalId', 'outcome'],
+          properties: {
+            withdrawalId: { type: 'integer', minimum: 1 },
+            outcome: { type: 'string', enum: ['approved', 'rejected'] },
+            reason: { type: 'string', maxLength: 300 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { withdrawalId, outcome, reason } = request.body;
+      const row = closeWithdrawal(ctx, withdrawalId, outcome, { reason: reason?.trim() || undefined });
+      return ok({ id: row.id, status: row.status, processed_at: row.processed_at, rejection_reason: row.rejection_reason }, `Withdrawal ${row.status}`);
+    },
+  );
+
+  op.post<{ Body: { now: string | null; userId?: number } }>(
+    '/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['now'],
+          properties: { now: { type: ['string', 'null'], maxLength: 40 }, userId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const { now, userId } = request.body;
+      const instant = now === null ? null : parseInstant(now);
+      if (userId === undefined) ctx.clock.setGlobal(instant);
+      else {
+        existingUser(ctx, userId);
+        ctx.clock.setForUser(userId, instant);
+      }
+      return ok(clockJson(ctx, userId), now === null ? 'Clock follows real time' : 'Clock set');
+    },
+  );
+
+  const faultProperties = {
+    status500Rate: { type: 'number' },
+    delayMs: { type: 'integer' },
+    malformedRate: { type: 'number' },
+    dropRate: { type: 'number' },
+    status401Rate: { type: 'number' },
+    seed: { type: 'integer' },
+  } as const;
+
+  op.get('/faults', async () => ok(ctx.faults.settings, 'Fault settings'));
+
+  op.post<{ Body: Partial<FaultSettings> }>(
+    '/faults',
+    { schema: { body: { type: 'object', properties: faultProperties, additionalProperties: false } } },
+    async (request) => ok(ctx.faults.update(request.body), 'Fault settings changed'),
+  );
+
+  op.post<{ Body: { userId?: number } | undefined }>(
+    '/codes/today',
+    { schema: { body: { type: ['object', 'null'], properties: { userId: { type: 'integer', minimum: 1 } } } } },
+    async (request) => {
+      const userId = request.body?.userId;
+      if (userId !== undefined) existingUser(ctx, userId);
+      return ok(todayFor(ctx, userId), "Today's codes");
+    },
+  );
+}

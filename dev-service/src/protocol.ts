@@ -1,0 +1,134 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+
+/**
+ * The wire protocol every answer follows: a JSON envelope {data, message}. Failures carry `data: null` and a
+ * sentence the client shows to the user unchanged, so every message here is written for a person.
+ */
+
+/** A refusal with an HTTP status and the user-facing sentence. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The envelope of a successful answer. */
+export interface Envelope<T> {
+  readonly data: T;
+  readonly message: string;
+}
+
+/** Wraps a payload into the envelope. */
+export function ok<T>(data: T, message: string): Envelope<T> {
+  return { data, message };
+}
+
+const partNames: Record<string, string> = {
+  body: 'The request body',
+  querystring: 'The query',
+  params: 'The path',
+  headers: 'The headers',
+};
+
+function describeType(type: unknown): string {
+  const name = Array.isArray(type) ? String(type[0]) : String(type);
+  if (name === 'integer') return 'a whole number';
+  if (name === 'object') return 'a JSON object';
+  if (name === 'array') return 'a list';
+  return `a ${name}`;
+}
+
+/** Turns the first schema violation into a readable sentence such as "amount must be a number.". */
+export function validationSentence(errors: readonly FastifySchemaValidationError[], dataVar: string): string {
+  const first = errors[0];
+  const whole = partNames[dataVar] ?? 'The request';
+  if (first === undefined) return `${whole} is not valid.`;
+  const params = first.params as Record<string, unknown>;
+  const pointer = first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (first.keyword === 'required') return `${String(params.missingProperty)} is required.`;
+  const field = pointer === '' ? whole : pointer;
+  switch (first.keyword) {
+    case 'type':
+      return `${field} must be ${describeType(params.type)}.`;
+    case 'minLength':
+      return params.limit === 1 ? `${field} must not be empty.` : `${field} must be at least ${String(params.limit)} characters long.`;
+    case 'maxLength':
+      return `${field} must be at most ${String(params.limit)} characters long.`;
+    case 'minimum':
+      return `${field} must be at least ${String(params.limit)}.`;
+    case 'maximum':
+      return `${field} must be at most ${String(params.limit)}.`;
+    case 'exclusiveMinimum':
+      return `${field} must be greater than ${String(params.limit)}.`;
+    case 'enum':
+      return `${field} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}.`;
+    case 'additionalProperties':
+      return `${field} has an unknown member: ${String(params.additionalProperty)}.`;
+    case 'pattern':
+      return String(params.pattern).startsWith('^[0-9]') ? `${field} must be a whole number.` : `${field} is not in the expected format.`;
+    default:
+      return `${field} is not valid.`;
+  }
+}
+
+// Fastify's and the multipart parser's own refusals, in words for the user.
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body must be a JSON object.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the documents as a multipart form.',
+  FST_FILES_LIMIT: 'Too many files: send front_image, back_image and selfie_with_id only.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_REQ_FILE_TOO_LARGE: 'Each image must be 5 MB or smaller.',
+  FST_PROTO_VIOLATION: 'The form holds a field name that is not allowed.',
+  FST_MP_PREMATURE_CLOSE: 'The upload ended before the form was complete.',
+};
+
+/** Answers every failure, and every unknown route, with the envelope; internals never reach the client. */
+export function installErrorHandling(app: FastifyInstance, onInternalError: (error: unknown) => void): void {
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ data: null, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (error.validation !== undefined) {
+      return reply.code(400).send({ data: null, message: error.message });
+    }
+    if (status >= 400 && status < 500) {
+      const message = frameworkMessages[error.code] ?? 'The request could not be understood.';
+      return reply.code(status).send({ data: null, message });
+    }
+    onInternalError(error);
+    return reply.code(500).send({ data: null, message: 'Internal server error. Please try again.' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ data: null, message: `No such endpoint: ${request.method} ${request.url.split('?')[0] ?? ''}` }),
+  );
+}
+
+/** Query members used for paging: whole numbers as text. */
+export const pagingQuery = {
+  page: { type: 'string', pattern: '^[0-9]{1,6}$' },
+  limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
+} as const;
+
+/** Reads `page` (from 1) and `limit` (1 to 100) of a validated query. */
+export function paging(query: { page?: string; limit?: string }, defaultLimit: number): { page: number; limit: number; offset: number } {
+  const page = query.page === undefined ? 1 : Number(query.page);
+  const limit = query.limit === undefined ? defaultLimit : Number(query.limit);
+  if (page < 1) throw new ApiError(400, 'page must be at least 1.');
+  if (limit < 1 || limit > 100) throw new ApiError(400, 'limit must lie between 1 and 100.');
+  return { page, limit, offset: (page - 1) * limit };
+}
+
+/** The page object the client reads: items under an inner "data" with the counts beside them. */
+export function pageOf<T>(items: T[], total: number, page: number, limit: number): { data: T[]; total: number; page: number; pages: number } {
+  return { data: items, total, page, pages: Math.max(1, Math.ceil(total / limit)) };
+}

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from './testSupport';
+
+let service: TestService;
+const appOrigin = 'http://127.0.0.1:14173';
+
+beforeAll(async () => {
+  service = await startTestService({ corsOrigins: [appOrigin, 'http://localhost:5173'] });
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+describe('health', () => {
+  it('answers the envelope without a token', async () => {
+    const answer = await service.request('GET', '/api/v1/health');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ data: { status: 'ok' }, message: 'ok' });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string, method = 'POST') =>
+    service.request('OPTIONS', '/api/v1/auth/login', {
+      headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization, content-type' },
+    });
+
+  it.each([[appOrigin], ['http://localhost:5173']])('lets the configured origin %s call the API', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(answer.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    expect(String(answer.headers['access-control-allow-headers'])).toMatch(/Content-Type/);
+    expect(String(answer.headers['access-control-allow-methods'])).toBe('GET, POST, DELETE, OPTIONS');
+    const get = await service.request('GET', '/api/v1/plans', { headers: { origin } });
+    expect(get.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(get.headers.vary)).toMatch(/Origin/);
+  });
+
+  it.each([['https://evil.example'], ['http://127.0.0.1:14174'], ['http://127.0.0.1:14173.evil.example'], ['null']])(
+    'gives the origin %s no CORS permission',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+      const get = await service.request('GET', '/api/v1/plans', { headers: { origin } });
+      expect(get.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('does not allow the operator key header from a browser', async () => {
+    const answer = await service.request('OPTIONS', '/operator/v1/clock', {
+      headers: { origin: appOrigin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-operator-key' },
+    });
+    expect(String(answer.headers['access-control-allow-headers'])).not.toMatch(/x-operator-key/i);
+  });
+});
+
+describe('protocol errors', () => {
+  it.each([
+    ['an unknown route', 'GET', '/api/v1/nothing-here', undefined, undefined, 404, 'No such endpoint: GET /api/v1/nothing-here'],
+    ['an unknown method', 'DELETE', '/api/v1/plans', undefined, undefined, 404, 'No such endpoint: DELETE /api/v1/plans'],
+    ['broken JSON', 'POST', '/api/v1/auth/login', '{"phone": "98', 'application/json', 400, 'The request body is not valid JSON.'],
+    ['a body that tries to set __proto__', 'POST', '/api/v1/auth/login', '{"__proto__": {"admin": true}, "phone": "9", "password": "p"}', 'application/json', 400, 'The request body is not valid JSON.'],
+    ['an empty JSON body', 'POST', '/api/v1/auth/login', '', 'application/json', 400, 'The request body must be a JSON object.'],
+    ['a JSON list', 'POST', '/api/v1/auth/login', '[]', 'application/json', 400, 'The request body must be a JSON object.'],
+    ['a plain-text body', 'POST', '/api/v1/auth/login', 'phone=1', 'text/plain', 400, 'The request body must be a JSON object.'],
+    ['an XML body', 'POST', '/api/v1/auth/login', '<phone/>', 'application/xml', 415, 'Send the request body as JSON.'],
+  ])('%s gets the envelope with a readable message', async (_case, method, url, payload, type, status, message) => {
+    const response = await service.app.inject({
+      method: method as 'GET',
+      url,
+      ...(payload === undefined ? {} : { payload }),
+      headers: type === undefined ? {} : { 'content-type': type },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body)).toEqual({ data: null, message });
+  });
+});

@@ -1,0 +1,209 @@
+import { randomInt } from 'node:crypto';
+import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
+
+/**
+ * Helpers for browser tests: create users and move them through the service's states over HTTP, the way an
+ * administrator of the real service would, so a journey can start where it needs to (an active plan, verified
+ * identity, today's codes at hand). All tests share ONE service, in parallel: give every test its own user
+ * (uniquePhone) and, when a test needs another time of day, move only that user's clock (setServiceClock).
+ */
+
+/** A refusal of the service, with its HTTP status and its user-facing message. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+type Json = Record<string, unknown>;
+
+async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, options: { body?: unknown; token?: string; operator?: boolean } = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.operator === true) headers['x-operator-key'] = e2eOperatorKey;
+  const response = await fetch(`${e2eServiceUrl}${path}`, {
+    method,
+    headers,
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  const text = await response.text();
+  let envelope: { data?: unknown; message?: unknown } = {};
+  try {
+    envelope = JSON.parse(text) as typeof envelope;
+  } catch {
+    throw new ServiceError(response.status, `${method} ${path} answered ${response.status} without JSON: ${text.slice(0, 120)}`);
+  }
+  if (!response.ok) {
+    throw new ServiceError(response.status, `${method} ${path} answered ${response.status}: ${String(envelope.message)}`);
+  }
+  return envelope.data as T;
+}
+
+/** Any API call of the app (path after "/api/v1"), answering the envelope's `data`; for setting up a test. */
+export function apiCall<T = Json>(method: 'GET' | 'POST' | 'DELETE', path: string, options: { body?: unknown; token?: string } = {}): Promise<T> {
+  return call<T>(method, `/api/v1${path}`, options);
+}
+
+function operator<T = Json>(path: string, body: unknown = {}): Promise<T> {
+  return call<T>('POST', `/operator/v1${path}`, { body, operator: true });
+}
+
+let phoneCounter = 0;
+
+/** A ten-digit mobile number that no other test (in any worker) is expected to use. */
+export function uniquePhone(): string {
+  phoneCounter += 1;
+  const spread = (process.pid * 7_919 + phoneCounter * 104_729 + randomInt(1_000_000)) % 1_000_000_000;
+  return `6${String(spread).padStart(9, '0')}`;
+}
+
+/** The password the helpers give users unless told otherwise. */
+export const defaultPassword = 'Test@12345';
+
+/** A registered user. */
+export interface RegisteredUser {
+  readonly userId: number;
+  readonly uid: string;
+  readonly referralCode: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly email?: string;
+}
+
+/** The token pair of a login, as the app would store it. */
+export interface LoginTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly userId: string;
+}
+
+/** Registers a user (a unique phone and the default password unless given). */
+export async function registerUser(
+  options: { name?: string; phone?: string; password?: string; email?: string; referralCode?: string } = {},
+): Promise<RegisteredUser> {
+  const name = options.name ?? 'E2E Trader';
+  const password = options.password ?? defaultPassword;
+  for (let attempt = 0; ; attempt += 1) {
+    const phone = options.phone ?? uniquePhone();
+    try {
+      const data = await apiCall<{ userId: number; uid: string; referral_code: string }>('POST', '/auth/register', {
+        body: {
+          name,
+          phone,
+          password,
+          ...(options.email === undefined ? {} : { email: options.email }),
+          ...(options.referralCode === undefined ? {} : { referral_code: options.referralCode }),
+        },
+      });
+      return {
+        userId: data.userId,
+        uid: data.uid,
+        referralCode: data.referral_code,
+        name,
+        phone,
+        password,
+        ...(options.email === undefined ? {} : { email: options.email }),
+      };
+    } catch (error) {
+      // A generated number that happens to be taken is drawn again; a given one is the caller's problem.
+      if (!(error instanceof ServiceError && error.status === 409 && options.phone === undefined && attempt < 5)) throw error;
+    }
+  }
+}
+
+/** Logs in by phone number and answers the tokens. */
+export async function loginTokens(phone: string, password: string = defaultPassword): Promise<LoginTokens> {
+  const data = await apiCall<{ accessToken: string; refreshToken: string; user: { id: number } }>('POST', '/auth/login', { body: { phone, password } });
+  return { accessToken: data.accessToken, refreshToken: data.refreshToken, userId: String(data.user.id) };
+}
+
+/** Asks for a plan with the user's token, as the app's Subscribe button does (pending until approved). */
+export function subscribePlan(accessToken: string, planId = 'P1', tenureMonths = 18): Promise<Json> {
+  return apiCall('POST', `/plans/${encodeURIComponent(planId)}/subscribe`, { token: accessToken, body: { tenure_months: tenureMonths } });
+}
+
+/** Approves the user's pending subscription. */
+export function approveSubscription(userId: number): Promise<Json> {
+  return operator('/subscriptions/approve', { userId });
+}
+
+/**
+ * A registered user with an approved (locked) plan; its welcome bonus is in the wallet. With `clock`, the
+ * user's clock is set first, so the plan, its lock and the login are all timed from that instant.
+ */
+export async function userWithActivePlan(
+  options: { planId?: string; tenureMonths?: number; name?: string; referralCode?: string; clock?: string } = {},
+): Promise<RegisteredUser & { tokens: LoginTokens }> {
+  const user = await registerUser({
+    ...(options.name === undefined ? {} : { name: options.name }),
+    ...(options.referralCode === undefined ? {} : { referralCode: options.referralCode }),
+  });
+  if (options.clock !== undefined) await setServiceClock(options.clock, user.userId);
+  const tokens = await loginTokens(user.phone, user.password);
+  await subscribePlan(tokens.accessToken, options.planId ?? 'P1', options.tenureMonths ?? 18);
+  await approveSubscription(user.userId);
+  return { ...user, tokens };
+}
+
+/** Marks the user's identity as verified (with or without an upload). */
+export function verifyIdentity(userId: number): Promise<Json> {
+  return operator('/kyc/verify', { userId });
+}
+
+/** Rejects the user's identity documents with a reason the app shows. */
+export function rejectIdentity(userId: number, reason: string): Promise<Json> {
+  return operator('/kyc/reject', { userId, reason });
+}
+
+/** Approves or rejects a pending withdrawal (a rejection refunds it). */
+export function processWithdrawal(withdrawalId: number, outcome: 'approved' | 'rejected', reason?: string): Promise<Json> {
+  return operator('/withdrawals/process', { withdrawalId, outcome, ...(reason === undefined ? {} : { reason }) });
+}
+
+/**
+ * Moves ONE user's service clock to an ISO-8601 instant with a zone (it runs on from there), or back with
+ * null. Set it before logging that user in: access tokens are timed by the same clock, so a token issued
+ * before a jump of more than 15 minutes is expired afterwards (the app then refreshes it).
+ */
+export function setServiceClock(isoOrNull: string | null, userId: number): Promise<{ now: string; istDate: string; istTime: string }> {
+  return operator('/clock', { now: isoOrNull, userId });
+}
+
+/** Fault rates (0..1) and delay; GLOBAL for the whole service, so never for the parallel browser suite. */
+export interface FaultChange {
+  status500Rate?: number;
+  delayMs?: number;
+  malformedRate?: number;
+  dropRate?: number;
+  status401Rate?: number;
+  seed?: number;
+}
+
+/** Changes the service's fault injection (every member given replaces the current one). */
+export function setFaults(change: FaultChange): Promise<Json> {
+  return operator('/faults', change);
+}
+
+/** Slot types of the day's codes. */
+export type CodeType = 'welcome' | 'regular_am' | 'regular_pm' | 'referral';
+
+/** Today's codes and slot states as the user's clock sees them, so a test can type a valid code. */
+export function todaysCodes(userId: number): Promise<{
+  date: string;
+  currentISTTime: string;
+  codes: Record<CodeType, string>;
+  slots: { codeType: CodeType; slot: string; status: 'upcoming' | 'open' | 'closed'; submitted: boolean }[];
+}> {
+  return operator('/codes/today', { userId });
+}
+
+/** What the service knows about a user: plans, identity state, balance, pending withdrawals, clock. */
+export function lookupUser(by: { phone: string } | { email: string } | { userId: number }): Promise<Json & { id: number }> {
+  return operator('/users/lookup', by);
+}
