@@ -10,7 +10,8 @@ export const e2eOperatorKey = process.env.ZENTAVO_E2E_OPERATOR_KEY ?? 'e2e-opera
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // Each port pair gets its own output folder: a run empties it at start, and several runs may be going at once.
+  outputDir: `./test-results/run-${e2eAppPort}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
