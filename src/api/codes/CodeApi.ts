@@ -1,0 +1,186 @@
+import { AuthApi, refreshThrough } from '../auth/AuthApi';
+import { AuthSessionStore } from '../auth/AuthSessionStore';
+import { type ApiClientOptions, ApiHttpClient, type QueryParameters } from '../http/ApiHttpClient';
+import { bearerOptions, fromData, type ParseBody } from '../http/apiCall';
+import { AuthorizedRequester } from '../http/AuthorizedRequester';
+import { type JsonBody, type JsonValue, member } from '../http/json';
+import { asDouble, listOf, objectOf, optionalText, type Reading, text, textsOf } from '../http/readers';
+
+/** A failed trading-code or profit call, with the message for the user. */
+export class CodeApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CodeApiException';
+  }
+}
+
+/** One code slot of the day. */
+export interface CodeSlot {
+  readonly codeType: string;
+  readonly slot: string;
+  readonly status: string;
+  /** The slot can be fetched now: its status is "open" in any letter case. */
+  readonly isOpen: boolean;
+}
+
+/** Reads one slot. */
+export const CodeSlot = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): CodeSlot {
+    const slot = objectOf(json, reading);
+    const status = text(member(slot, 'status'), '--');
+    return {
+      codeType: text(member(slot, 'codeType'), ''),
+      slot: text(member(slot, 'slot'), '--'),
+      status,
+      isOpen: status.toLowerCase() === 'open',
+    };
+  },
+};
+
+/** Today's code slots. */
+export interface TodayCodes {
+  readonly date: string;
+  readonly currentISTTime: string;
+  readonly planId: string;
+  readonly slots: readonly CodeSlot[];
+}
+
+/** Reads the envelope's `data` of "/codes/today". */
+export const TodayCodes = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): TodayCodes {
+    const data = objectOf(json, reading);
+    return {
+      date: text(member(data, 'date'), '--'),
+      currentISTTime: text(member(data, 'currentISTTime'), '--'),
+      planId: text(member(data, 'planId'), '--'),
+      slots: listOf(member(data, 'slots'), CodeSlot.fromJson, reading),
+    };
+  },
+};
+
+/** The codes published for one slot type, as texts. */
+export interface CodeFetchResult {
+  readonly codes: readonly string[];
+}
+
+/** Reads the envelope's `data` of a code fetch: the `codes` list, else the single `code`, else nothing. */
+export const CodeFetchResult = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): CodeFetchResult {
+    const data = objectOf(json, reading);
+    const list = textsOf(member(data, 'codes'));
+    if (list !== undefined) return { codes: list };
+    const single = optionalText(member(data, 'code'));
+    return { codes: single === undefined ? [] : [single] };
+  },
+};
+
+/** A successful code submission; callers only need to know it succeeded. */
+export type CodeSubmitResult = Readonly<Record<string, never>>;
+
+/** Reads a submission answer's `data` (nothing of it is kept). */
+export const CodeSubmitResult = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): CodeSubmitResult {
+    objectOf(json, reading);
+    return {};
+  },
+};
+
+/** The credited total of the profit history. */
+export interface ProfitSummary {
+  readonly totalCredited: number;
+}
+
+/** Reads the profit summary. */
+export const ProfitSummary = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): ProfitSummary {
+    return { totalCredited: asDouble(member(objectOf(json, reading), 'total_credited')) };
+  },
+};
+
+/** One credited profit. */
+export interface ProfitItem {
+  readonly dayNumber: string;
+  readonly codeLabel: string;
+  readonly profitAmount: number;
+  readonly creditedAt: string | undefined;
+}
+
+/** Reads one profit item. */
+export const ProfitItem = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): ProfitItem {
+    const item = objectOf(json, reading);
+    return {
+      dayNumber: text(member(item, 'day_number'), '--'),
+      codeLabel: text(member(item, 'code_label'), '--'),
+      profitAmount: asDouble(member(item, 'profit_amount')),
+      creditedAt: optionalText(member(item, 'credited_at')),
+    };
+  },
+};
+
+/** The first page of credited profits with their summary. */
+export interface ProfitHistory {
+  readonly summary: ProfitSummary;
+  readonly items: readonly ProfitItem[];
+}
+
+/** Reads the envelope's `data` of "/profits"; the items lie in its inner `data` list. */
+export const ProfitHistory = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): ProfitHistory {
+    const data = objectOf(json, reading);
+    return {
+      summary: ProfitSummary.fromJson(member(data, 'summary'), reading),
+      items: listOf(member(data, 'data'), ProfitItem.fromJson, reading),
+    };
+  },
+};
+
+const codePaths = new Map([
+  ['welcome', '/codes/welcome'],
+  ['regular_am', '/codes/regular/am'],
+  ['regular_pm', '/codes/regular/pm'],
+  ['referral', '/codes/referral'],
+]);
+
+/** The service's trading-code endpoints: today's slots, a slot's code, the follow-up submission, credited profits. */
+export class CodeApi {
+  private readonly http: ApiHttpClient;
+  private readonly authorized: AuthorizedRequester;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.http = ApiHttpClient.create(options.baseUrl);
+    this.authorized = new AuthorizedRequester({
+      fail: (message) => new CodeApiException(message),
+      tokens: new AuthSessionStore(),
+      refresh: refreshThrough(new AuthApi(options)),
+    });
+  }
+
+  /** Today's code slots. */
+  today(): Promise<TodayCodes> {
+    return this.authorizedGet(fromData(TodayCodes.fromJson), '/codes/today');
+  }
+
+  /** The code of one slot type ("welcome", "regular_am", "regular_pm", "referral"; any other asks for today's slots). */
+  fetchCode(slotType: string): Promise<CodeFetchResult> {
+    return this.authorizedGet(fromData(CodeFetchResult.fromJson), codePaths.get(slotType) ?? '/codes/today');
+  }
+
+  /** Submits a code the user follows. */
+  submit(code: string, codeType: string): Promise<CodeSubmitResult> {
+    return this.authorizedPost('/codes/submit', { code, code_type: codeType }, fromData(CodeSubmitResult.fromJson));
+  }
+
+  /** The first 20 credited profits. */
+  profits(): Promise<ProfitHistory> {
+    return this.authorizedGet(fromData(ProfitHistory.fromJson), '/profits', { page: 1, limit: 20, status: 'credited' });
+  }
+
+  private authorizedGet<T>(parse: ParseBody<T>, path: string, query?: QueryParameters): Promise<T> {
+    return this.authorized.send((token) => this.http.get(path, bearerOptions(token, { query })), parse);
+  }
+
+  private authorizedPost<T>(path: string, body: JsonBody, parse: ParseBody<T>): Promise<T> {
+    return this.authorized.send((token) => this.http.post(path, body, bearerOptions(token)), parse);
+  }
+}

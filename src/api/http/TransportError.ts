@@ -1,0 +1,66 @@
+import type { JsonValue } from './json';
+
+/** Why a request failed before the caller got a usable answer. */
+export type TransportErrorKind = 'connectFailed' | 'connectTimeout' | 'responseTimeout' | 'rejectedStatus' | 'other';
+
+/** A response with a status outside 200 to 299: its status and its body, decoded like a successful one. */
+export interface RejectedResponse {
+  readonly status: number;
+  /** The decoded JSON body, or the body text when it is not JSON (an HTML error page, for instance). */
+  readonly body: JsonValue | string;
+}
+
+/** The HTTP client's failure; `clientMessage` is our own sentence, absent for `other`. */
+export class TransportError extends Error {
+  constructor(
+    /** What went wrong. */
+    readonly kind: TransportErrorKind,
+    /** Our own sentence about the failure, or undefined (kind `other`). */
+    readonly clientMessage: string | undefined,
+    /** The rejected response; present only for `rejectedStatus`. */
+    readonly response?: RejectedResponse,
+  ) {
+    super(clientMessage ?? 'The request failed.');
+    this.name = 'TransportError';
+  }
+}
+
+/** The class an HTTP status code belongs to. */
+export type StatusClass = 'informational' | 'success' | 'redirection' | 'client error' | 'server error' | 'non-standard';
+
+/** The class of an HTTP status code; codes outside 100 to 599 are non-standard. */
+export function statusClass(status: number): StatusClass {
+  if (status >= 100 && status <= 199) return 'informational';
+  if (status >= 200 && status <= 299) return 'success';
+  if (status >= 300 && status <= 399) return 'redirection';
+  if (status >= 400 && status <= 499) return 'client error';
+  if (status >= 500 && status <= 599) return 'server error';
+  return 'non-standard';
+}
+
+const classMeaning: Record<StatusClass, string> = {
+  informational: 'the request was received and is still being processed',
+  success: 'the request was received, understood and accepted',
+  redirection: 'further action is needed to complete the request',
+  'client error': 'the request has bad syntax or cannot be fulfilled',
+  'server error': 'the server failed to fulfil an apparently valid request',
+  'non-standard': 'the code is not one of the standard HTTP status codes',
+};
+
+const statusClassPhrase: Record<StatusClass, string> = {
+  informational: 'an informational status',
+  success: 'a success status',
+  redirection: 'a redirection status',
+  'client error': 'a client error',
+  'server error': 'a server error',
+  'non-standard': 'non-standard',
+};
+
+/** Our explanation of a status the client does not accept: it names the code and its class. */
+export function rejectedStatusMessage(status: number): string {
+  const kind = statusClass(status);
+  return [
+    `The server answered with status code ${status}, which this client does not accept (only 200 to 299 are).`,
+    `Status ${status} is ${statusClassPhrase[kind]}: ${classMeaning[kind]}.`,
+  ].join('\n');
+}

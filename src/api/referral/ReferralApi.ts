@@ -1,0 +1,88 @@
+import { AuthApi, refreshThrough } from '../auth/AuthApi';
+import { AuthSessionStore } from '../auth/AuthSessionStore';
+import { type ApiClientOptions, ApiHttpClient } from '../http/ApiHttpClient';
+import { bearerOptions, fromData, type ParseBody } from '../http/apiCall';
+import { AuthorizedRequester } from '../http/AuthorizedRequester';
+import { type JsonValue, member } from '../http/json';
+import { asInt, objectOf, optionalText, type Reading, text } from '../http/readers';
+
+/** A failed referral call, with the message for the user. */
+export class ReferralApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReferralApiException';
+  }
+}
+
+/** The user's own invitation code, with who invited them (absent for a user who joined without a code). */
+export interface ReferralCode {
+  readonly referralCode: string;
+  readonly uid: string;
+  readonly referrerCode: string | undefined;
+  readonly referrerUid: string | undefined;
+  readonly shareLink: string;
+  readonly shareMessage: string;
+}
+
+/** Reads the envelope's `data` of "/referral/my-code". */
+export const ReferralCode = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): ReferralCode {
+    const data = objectOf(json, reading);
+    return {
+      referralCode: text(member(data, 'referral_code'), '--'),
+      uid: text(member(data, 'uid'), '--'),
+      referrerCode: optionalText(member(data, 'referrer_code')),
+      referrerUid: optionalText(member(data, 'referrer_uid')),
+      shareLink: text(member(data, 'share_link'), ''),
+      shareMessage: text(member(data, 'share_message'), ''),
+    };
+  },
+};
+
+/** The counts of the users who signed up with the user's code. */
+export interface ReferralTeamStats {
+  readonly totalDirect: number;
+  readonly activeMembers: number;
+  readonly pendingMembers: number;
+}
+
+/** Reads the envelope's `data` of "/referral/team/stats". */
+export const ReferralTeamStats = {
+  fromJson(json: JsonValue | undefined, reading: Reading = 'lenient'): ReferralTeamStats {
+    const data = objectOf(json, reading);
+    return {
+      totalDirect: asInt(member(data, 'totalDirect')),
+      activeMembers: asInt(member(data, 'activeMembers')),
+      pendingMembers: asInt(member(data, 'pendingMembers')),
+    };
+  },
+};
+
+/** The service's referral endpoints: the user's code and the team counts. */
+export class ReferralApi {
+  private readonly http: ApiHttpClient;
+  private readonly authorized: AuthorizedRequester;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.http = ApiHttpClient.create(options.baseUrl);
+    this.authorized = new AuthorizedRequester({
+      fail: (message) => new ReferralApiException(message),
+      tokens: new AuthSessionStore(),
+      refresh: refreshThrough(new AuthApi(options)),
+    });
+  }
+
+  /** The user's invitation code, share link and message. */
+  myCode(): Promise<ReferralCode> {
+    return this.authorizedGet(fromData(ReferralCode.fromJson), '/referral/my-code');
+  }
+
+  /** The counts of the user's team. */
+  teamStats(): Promise<ReferralTeamStats> {
+    return this.authorizedGet(fromData(ReferralTeamStats.fromJson), '/referral/team/stats');
+  }
+
+  private authorizedGet<T>(parse: ParseBody<T>, path: string): Promise<T> {
+    return this.authorized.send((token) => this.http.get(path, bearerOptions(token)), parse);
+  }
+}
