@@ -1,11 +1,187 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { ArrowLeft, Gift, Lock, Mail, Phone, ShieldCheck, User } from 'lucide-react';
+import { useRef, useState, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react';
+import { AuthApi, AuthApiException } from '../../api/auth/AuthApi';
+import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
+import { ZentavoOvalBadge } from '../../ui/brand/ZentavoOvalBadge';
+import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
+import { passwordStrength, prefilledInviteCode, signUpRequest, validateSignUp, type SignUpForm } from './authRules';
+import { PasswordStrengthBar, PasswordToggle, SignUpButton, SignUpField, SignUpWavyDrawing } from './SignUpParts';
+import { useRaiseToBoundary } from './useRaiseToBoundary';
+import styles from './SignUpPage.module.css';
 
-/** The sign-up screen (not built yet); `referralCode` comes from the route's `ref`. */
+type FieldKey = keyof SignUpForm;
+
+interface FieldSpec {
+  readonly key: FieldKey;
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: ReactNode;
+  readonly type: 'text' | 'email' | 'tel';
+  readonly autoComplete: HTMLInputAutoCompleteAttribute;
+  readonly autoCapitalize?: 'words' | 'characters';
+}
+
+const iconSize = 18;
+
+/** The six fields in their order on the card; the action key of each moves on to the next one. */
+const fields: readonly FieldSpec[] = [
+  { key: 'name', id: 'signup-name', label: 'Full Name', hint: 'Enter your full name', icon: <User size={iconSize} />, type: 'text', autoComplete: 'name', autoCapitalize: 'words' },
+  { key: 'email', id: 'signup-email', label: 'Email ID', hint: 'Enter your email', icon: <Mail size={iconSize} />, type: 'email', autoComplete: 'email' },
+  { key: 'phone', id: 'signup-phone', label: 'Phone Number', hint: 'Enter your phone number', icon: <Phone size={iconSize} />, type: 'tel', autoComplete: 'tel' },
+  { key: 'password', id: 'signup-password', label: 'Password', hint: 'Create a strong password', icon: <Lock size={iconSize} />, type: 'text', autoComplete: 'new-password' },
+  { key: 'confirmation', id: 'signup-confirmation', label: 'Confirm Password', hint: 'Confirm your password', icon: <Lock size={iconSize} />, type: 'text', autoComplete: 'new-password' },
+  { key: 'inviteCode', id: 'signup-invite', label: 'Invite Code (Optional)', hint: 'Enter invite code', icon: <Gift size={iconSize} />, type: 'text', autoComplete: 'off', autoCapitalize: 'characters' },
+];
+
+const passwordNoteId = 'signup-password-note';
+
+/**
+ * Creates an account and logs the new user in at once: checks the form, registers, logs in with the phone
+ * number and the password, stores the token pair and replaces the location with "/home". The card keeps its
+ * own fixed colours; only the frame and the badge follow the palette.
+ */
 export function SignUpPage({ referralCode }: { readonly referralCode?: string }) {
+  const [api] = useState(() => new AuthApi());
+  const [store] = useState(() => new AuthSessionStore());
+  const [form, setForm] = useState<SignUpForm>(() => ({
+    name: '',
+    email: '',
+    phone: '',
+    password: '',
+    confirmation: '',
+    inviteCode: prefilledInviteCode(referralCode),
+  }));
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The flag the handlers read: a second press can arrive before the disabled button has been drawn.
+  const busyNow = useRef(false);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const mounted = useMounted();
+  const messageBar = useMessageBar();
+  const { go } = useAppNavigation();
+  const back = useBackAction('/');
+  const raise = useRaiseToBoundary();
+
+  const submitRegistration = async (): Promise<void> => {
+    if (busyNow.current) return;
+    const problem = validateSignUp(form);
+    if (problem !== null) {
+      messageBar.show(problem);
+      return;
+    }
+    const request = signUpRequest(form);
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const registration = await api.register(request);
+      // The new account logs in by its phone number, even when an e-mail address was given.
+      const login = await api.login({ phone: request.phone, password: request.password });
+      await store.saveTokens(login.accessToken, login.refreshToken, login.userId);
+      if (!mounted()) return;
+      messageBar.show(registration.message);
+      go('/home');
+    } catch (error) {
+      if (!(error instanceof AuthApiException)) throw error;
+      if (mounted()) messageBar.show(error.message);
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const submit = () => {
+    submitRegistration().catch(raise);
+  };
+
+  const setField = (key: FieldKey) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  const renderField = (spec: FieldSpec, index: number) => {
+    const last = index === fields.length - 1;
+    const isPassword = spec.key === 'password';
+    const isConfirmation = spec.key === 'confirmation';
+    const visible = isPassword ? passwordVisible : isConfirmation ? confirmVisible : true;
+    return (
+      <SignUpField
+        key={spec.key}
+        id={spec.id}
+        label={spec.label}
+        hint={spec.hint}
+        icon={spec.icon}
+        value={form[spec.key]}
+        onChange={setField(spec.key)}
+        type={visible ? spec.type : 'password'}
+        autoComplete={spec.autoComplete}
+        autoCapitalize={spec.autoCapitalize}
+        enterKeyHint={last ? 'done' : 'next'}
+        onEnter={last ? submit : () => inputs.current[index + 1]?.focus()}
+        inputRef={(element) => {
+          inputs.current[index] = element;
+        }}
+        describedBy={isPassword ? passwordNoteId : undefined}
+        suffix={
+          isPassword ? (
+            <PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} controls={spec.id} />
+          ) : isConfirmation ? (
+            <PasswordToggle visible={confirmVisible} onToggle={() => setConfirmVisible((v) => !v)} controls={spec.id} />
+          ) : undefined
+        }
+      />
+    );
+  };
+
   return (
-    <>
-      <PlaceholderPage title="Sign up" />
-      {referralCode !== undefined && <p data-testid="referral-code">{referralCode}</p>}
-    </>
+    <ZentavoScreenShell safeTop>
+      <div className={styles.page}>
+        <div className={styles.header}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+            <ArrowLeft size={22} aria-hidden="true" />
+          </button>
+          <div className={styles.badge}>
+            <ZentavoOvalBadge size="md" />
+          </div>
+          <button type="button" className={styles.loginLink} onClick={() => go('/login')}>
+            Log in page
+          </button>
+        </div>
+
+        <section className={styles.card} aria-labelledby="signup-title">
+          <SignUpWavyDrawing className={styles.wavy} />
+          <div className={styles.scroll}>
+            <h1 id="signup-title" className={styles.title}>
+              Create account
+            </h1>
+            <p className={styles.subtitle}>Join the platform and start trading</p>
+            <div className={styles.fields}>
+              {fields.map((spec, index) =>
+                spec.key === 'password' ? (
+                  <div key={spec.key} className={styles.passwordGroup}>
+                    {renderField(spec, index)}
+                    <PasswordStrengthBar strength={passwordStrength(form.password)} />
+                    <p id={passwordNoteId} className={styles.note}>
+                      Password must be at least 8 characters
+                    </p>
+                  </div>
+                ) : (
+                  renderField(spec, index)
+                ),
+              )}
+            </div>
+          </div>
+          <div className={styles.action}>
+            <SignUpButton busy={busy} onPressed={submit} />
+          </div>
+        </section>
+
+        <p className={styles.security}>
+          <ShieldCheck size={14} aria-hidden="true" />
+          <span>Your data is protected with bank-level security</span>
+        </p>
+      </div>
+    </ZentavoScreenShell>
   );
 }
