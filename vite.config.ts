@@ -9,6 +9,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    chunkSizeWarningLimit: 200,
+    // The entry holds React, React DOM and the router (about 280 KB before gzip); route chunks are far smaller.
+    chunkSizeWarningLimit: 320,
   },
 });
