@@ -1,6 +1,167 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { ChevronUp } from 'lucide-react';
+import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
+import { CodeApi, CodeApiException } from '../../api/codes/CodeApi';
+import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
+import { useLoad } from '../../ui/hooks/useLoad';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { AiznMarketTape, type AiznCycle, type AiznMarketTapeOptions } from './aiznMarketTape';
+import { confirmTrade, initialSignalState, selectDirection, setAmount, type SignalState, type TradeDirection } from './aiznSignal';
+import { LiveChartCanvas } from './chart/LiveChartCanvas';
+import { chartHeight, inspectChart } from './chart/liveChartLayout';
+import { FollowCodeRow, ProfitHistoryPanel } from './FollowUpSection';
+import { useRaiseToBoundary } from './useRaiseToBoundary';
+import { AmountSection, CycleSection, SubTabs, TopBar, UpDownButtons, type SubTab } from './zentavoParts';
+import styles from './ZentavoPage.module.css';
 
-/** AIZN (not built yet). */
-export function ZentavoPage() {
-  return <PlaceholderPage title="AIZN" />;
+const messageDurationMs = 4000;
+
+/**
+ * One tape per visit of the screen, made before the first paint and disposed of when the screen goes. It is
+ * created in an effect rather than during render so that a render that React throws away leaves no timer behind.
+ */
+function useTape(options: AiznMarketTapeOptions | undefined): AiznMarketTape | null {
+  const [tape, setTape] = useState<AiznMarketTape | null>(null);
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    const created = new AiznMarketTape(optionsRef.current);
+    setTape(created);
+    return () => {
+      created.dispose();
+      setTape(null);
+    };
+  }, []);
+  return tape;
+}
+
+/**
+ * The AIZN tab: a simulated index quote with its live chart, a simulated Up/Down signal that sends nothing, and
+ * below the sub tabs the follow-up code submission or the credited profits. `tapeOptions` lets tests drive the
+ * tape's clock and timer.
+ */
+export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarketTapeOptions } = {}) {
+  const [codeApi] = useState(() => new CodeApi());
+  const tape = useTape(tapeOptions);
+  const messages = useMessageBar();
+  const mounted = useMounted();
+  const raise = useRaiseToBoundary();
+
+  const [signal, setSignal] = useState<SignalState>(initialSignalState);
+  const [selectedCycle, setSelectedCycle] = useState<AiznCycle>('1m');
+  const [selectedTab, setSelectedTab] = useState<SubTab>('FastGain');
+  const [inspectedIndex, setInspectedIndex] = useState<number | null>(null);
+  const [followCode, setFollowCode] = useState('');
+  const [followCodeType, setFollowCodeType] = useState('regular_pm');
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const profits = useLoad(() => codeApi.profits());
+  const panelId = useId();
+
+  const show = useCallback((text: string) => messages.show(text, { durationMs: messageDurationMs }), [messages]);
+  const setStatus = (statusText: string) => setSignal((s) => ({ ...s, statusText }));
+
+  const inspect = useCallback((x: number, width: number) => setInspectedIndex(inspectChart(x, width)), []);
+  const clearInspection = useCallback(() => setInspectedIndex(null), []);
+
+  const selectCycle = (cycle: AiznCycle) => {
+    setSelectedCycle(cycle);
+    setInspectedIndex(null);
+    tape?.setCycle(cycle);
+  };
+
+  const selectTab = (tab: SubTab) => {
+    setSelectedTab(tab);
+    if (tab === 'History') void profits.reload();
+  };
+
+  const onSelectDirection = (direction: TradeDirection) => setSignal((s) => selectDirection(s, direction));
+
+  // A hold ends 500 ms after it began; it must place what is selected then, not what was selected at its start.
+  const signalRef = useRef(signal);
+  useLayoutEffect(() => {
+    signalRef.current = signal;
+  });
+  const onConfirmTrade = () => {
+    const outcome = confirmTrade(signalRef.current, tape?.lastPrice ?? 0);
+    setSignal(outcome.state);
+    show(outcome.message);
+  };
+
+  const confirmFollowCode = async () => {
+    if (submittingRef.current) return;
+    const code = followCode.trim();
+    if (code === '') {
+      setStatus('Enter a follow-up code to submit');
+      show('Paste the code first.');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await codeApi.submit(code, followCodeType);
+      if (!mounted()) return;
+      setFollowCode('');
+      setStatus('Copy trade successful');
+      void profits.reload();
+      show('Copy trade successful');
+    } catch (error) {
+      if (!(error instanceof CodeApiException)) {
+        if (mounted()) raise(error);
+        return;
+      }
+      if (mounted()) {
+        setStatus(error.message);
+        show(error.message);
+      }
+    } finally {
+      submittingRef.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  const profitError = profits.state.status === 'failed' ? profits.state.error : undefined;
+  if (profitError !== undefined && !(profitError instanceof CodeApiException)) throw profitError;
+
+  return (
+    <ZentavoScreenShell title="AIZN" darkHeader safeTop>
+      <div className={styles.page}>
+        <div className={styles.scroller}>
+          {tape === null ? (
+            <div style={{ height: chartHeight }} />
+          ) : (
+            <>
+              <TopBar tape={tape} />
+              <LiveChartCanvas tape={tape} inspectedIndex={inspectedIndex} onInspect={inspect} onClear={clearInspection} />
+              <CycleSection tape={tape} selectedCycle={selectedCycle} onSelectCycle={selectCycle} statusText={signal.statusText} />
+            </>
+          )}
+          <AmountSection amount={signal.amount} sliderAmount={signal.sliderAmount} onSetAmount={(v) => setSignal((s) => setAmount(s, v))} />
+          <UpDownButtons direction={signal.direction} onSelect={onSelectDirection} onConfirm={onConfirmTrade} />
+          <SubTabs selected={selectedTab} onSelect={selectTab} panelId={panelId} />
+          <div id={panelId} role="tabpanel" aria-labelledby={`${panelId}-${selectedTab}`} className={styles.panel}>
+            {selectedTab === 'History' ? (
+              <ProfitHistoryPanel
+                state={profits.state}
+                errorMessage={profitError instanceof CodeApiException ? profitError.message : ''}
+                onRetry={() => void profits.reload()}
+              />
+            ) : (
+              <FollowCodeRow
+                code={followCode}
+                onCodeChange={setFollowCode}
+                codeType={followCodeType}
+                onCodeTypeChange={setFollowCodeType}
+                submitting={submitting}
+                onSubmit={() => void confirmFollowCode()}
+              />
+            )}
+          </div>
+          <p className={styles.noMoreData}>No more data</p>
+        </div>
+        <span className={styles.fab} aria-hidden>
+          <ChevronUp size={22} strokeWidth={2.6} />
+        </span>
+      </div>
+    </ZentavoScreenShell>
+  );
 }

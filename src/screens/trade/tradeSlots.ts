@@ -1,0 +1,36 @@
+/** How the Trade screen names and colours the day's code slots. */
+
+/** The name of a slot type; an unknown type is shown as it came. */
+export function labelFor(codeType: string): string {
+  switch (codeType) {
+    case 'welcome':
+      return 'Welcome Code';
+    case 'regular_am':
+      return 'Regular AM Code';
+    case 'regular_pm':
+      return 'Regular PM Code';
+    case 'referral':
+      return 'Referral Code';
+    default:
+      return codeType;
+  }
+}
+
+/** The palette role a status is drawn in, as a CSS colour; the status is compared in any letter case. */
+export function statusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'open':
+      return 'var(--color-profit)';
+    case 'closed':
+      return 'var(--color-loss)';
+    case 'upcoming':
+      return 'var(--color-primary)';
+    default:
+      return 'var(--color-text-secondary)';
+  }
+}
+
+/** What a tap on a slot that is not open says. */
+export function notOpenMessage(codeType: string, status: string): string {
+  return `${labelFor(codeType)} slot is ${status}.`;
+}

@@ -1,0 +1,448 @@
+import {
+  bodyAlpha,
+  bodyBottom,
+  bodyTop,
+  bodyWidth,
+  candleStep,
+  inspectionBoxLeft,
+  inspectionBoxTop,
+  plotBottom,
+  plotHeight,
+  plotRight,
+  plotTop,
+  priceCeiling,
+  priceFloor,
+  readoutText,
+  timeLabelFractions,
+  traceDashedLine,
+  yPrice,
+} from './liveChartLayout';
+
+/**
+ * Paints the live candlestick chart on a 2D canvas, in this order: grid, candles (clipped to the plot), the
+ * dashed live-price line, the price tag, the price axis, the readout, the inspection crosshair and box, the time
+ * labels. The live candle's body sits between the candles and the line above it, and it is the only thing the
+ * pulse changes; so the drawing comes in three layers (under, live body, over) that a component can keep on
+ * stacked canvases and repaint separately. The painters read the tape's arrays in place and allocate nothing:
+ * colours and fonts are constants, and every text is rebuilt (and measured) only when the value it shows
+ * changes, in the model's `texts` cache.
+ */
+
+/** What one frame shows. The screen's chart component owns one and updates it in place. */
+export interface LiveChartModel {
+  readonly opens: ArrayLike<number>;
+  readonly highs: ArrayLike<number>;
+  readonly lows: ArrayLike<number>;
+  readonly closes: ArrayLike<number>;
+  tickCount: number;
+  /** Phase of the pulse, 0 to 1. */
+  motion: number;
+  timeLabels: readonly string[];
+  marketOpen: boolean;
+  /** The inspected candle, or -1 for none. */
+  inspectedIndex: number;
+  readonly texts: LiveChartTexts;
+}
+
+/** Size of the chart in CSS pixels (the context is already scaled for the device pixel ratio). */
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
+/** The painter's texts and their widths, kept between frames while the values they show stay the same. */
+export class LiveChartTexts {
+  tagPrice = Number.NaN;
+  tag = '';
+  tagWidth = 0;
+
+  readoutFirst = Number.NaN;
+  readoutLast = Number.NaN;
+  readout = '';
+
+  axisMin = Number.NaN;
+  axisMax = Number.NaN;
+  readonly axis: string[] = [];
+
+  inspectedIndex = -1;
+  inspectedOpen = Number.NaN;
+  inspectedHigh = Number.NaN;
+  inspectedLow = Number.NaN;
+  inspectedClose = Number.NaN;
+  inspectionLine1 = '';
+  inspectionLine2 = '';
+  inspectionWidth = 0;
+
+  /** Forgets the measured widths (after the web font has loaded, texts measure differently). */
+  invalidate(): void {
+    this.tagPrice = Number.NaN;
+    this.inspectedIndex = -1;
+  }
+}
+
+/** Creates a model that reads the given series in place. */
+export function createLiveChartModel(series: {
+  readonly opens: ArrayLike<number>;
+  readonly highs: ArrayLike<number>;
+  readonly lows: ArrayLike<number>;
+  readonly closes: ArrayLike<number>;
+}): LiveChartModel {
+  return {
+    opens: series.opens,
+    highs: series.highs,
+    lows: series.lows,
+    closes: series.closes,
+    tickCount: 0,
+    motion: 0,
+    timeLabels: [],
+    marketOpen: false,
+    inspectedIndex: -1,
+    texts: new LiveChartTexts(),
+  };
+}
+
+// Fixed colours of the chart; they do not follow the colour theme.
+const bullish = '#0ECB81';
+const bearish = '#F6465D';
+const bullishWick = 'rgba(14,203,129,0.62)';
+const bearishWick = 'rgba(246,70,93,0.62)';
+const bullishBody = 'rgba(14,203,129,0.96)';
+const bearishBody = 'rgba(246,70,93,0.96)';
+const bullishLine = 'rgba(14,203,129,0.72)';
+const bearishLine = 'rgba(246,70,93,0.72)';
+const bullishOutline = 'rgba(14,203,129,0.7)';
+const bearishOutline = 'rgba(246,70,93,0.7)';
+const grid = 'rgba(42,52,72,0.55)';
+const inspectionFill = 'rgba(16,22,36,0.94)';
+const white = '#FFFFFF';
+const axisText = 'rgba(255,255,255,0.74)';
+const timeText = 'rgba(255,255,255,0.78)';
+const crosshair = 'rgba(255,255,255,0.42)';
+const crosshairDot = 'rgba(255,255,255,0.82)';
+
+const family = 'Inter, system-ui, sans-serif';
+const tagFont = `700 10px ${family}`;
+const axisFont = `600 9px ${family}`;
+const readoutFont = `800 18px ${family}`;
+const inspectionFont = `700 10px ${family}`;
+const timeFont = `600 9px ${family}`;
+const inspectionLineHeight = 12.5;
+const verticalGridFractions = [0, 0.25, 0.5, 1.0] as const;
+
+/**
+ * Paints one frame of the whole chart on one canvas. The chart component splits the same drawing over three
+ * stacked canvases (`paintChartUnder`, `paintLiveBody`, `paintChartOver`) so that a frame of the pulse repaints
+ * only the live candle's body; the result is the same picture.
+ */
+export function paintLiveCandles(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  ctx.clearRect(0, 0, size.width, size.height);
+  if (model.closes.length < 2) return;
+  drawUnder(ctx, model, size);
+  drawLiveBody(ctx, model, size);
+  drawOver(ctx, model, size);
+}
+
+/** The layer below the live body: grid, every candle but the live one, and the live candle's wick. */
+export function paintChartUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  ctx.clearRect(0, 0, size.width, size.height);
+  if (model.closes.length >= 2) drawUnder(ctx, model, size);
+}
+
+/** The live candle's body alone, at the opacity of the pulse; clears only the live candle's column. */
+export function paintLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  const n = model.closes.length;
+  if (n < 2) {
+    ctx.clearRect(0, 0, size.width, size.height);
+    return;
+  }
+  const right = plotRight(size.width);
+  const half = bodyWidth(candleStep(size.width, n)) / 2;
+  ctx.clearRect(right - half - 2, 0, 2 * half + 4, size.height);
+  drawLiveBody(ctx, model, size);
+}
+
+/** The layer above the live body: live-price line, price tag, axis, readout, inspection and time labels. */
+export function paintChartOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  ctx.clearRect(0, 0, size.width, size.height);
+  if (model.closes.length >= 2) drawOver(ctx, model, size);
+}
+
+function drawUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  const n = model.closes.length;
+  const right = plotRight(size.width);
+  const bottom = plotBottom(size.height);
+  const plotH = plotHeight(size.height);
+  const step = candleStep(size.width, n);
+  const minPrice = priceFloor(model.lows);
+  const maxPrice = priceCeiling(model.highs, minPrice);
+
+  // 1. Grid.
+  ctx.lineWidth = 1.1;
+  ctx.strokeStyle = grid;
+  ctx.beginPath();
+  for (let j = 0; j <= 5; j++) {
+    const y = plotTop + (plotH * j) / 5;
+    ctx.moveTo(0, y);
+    ctx.lineTo(right, y);
+  }
+  for (let k = 0; k < verticalGridFractions.length; k++) {
+    const x = right * (verticalGridFractions[k] ?? 0);
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, bottom + 24);
+  }
+  ctx.stroke();
+
+  // 2. Candles, clipped to the plot: half of the first and of the last candle lie outside.
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, plotTop, right, bottom - plotTop);
+  ctx.clip();
+  paintCandles(ctx, model, n, step, right, minPrice, maxPrice, bottom, plotH, true);
+  paintCandles(ctx, model, n, step, right, minPrice, maxPrice, bottom, plotH, false);
+  paintLiveWick(ctx, model, n, step, minPrice, maxPrice, bottom, plotH);
+  ctx.restore();
+}
+
+function drawLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  const n = model.closes.length;
+  const right = plotRight(size.width);
+  const bottom = plotBottom(size.height);
+  const plotH = plotHeight(size.height);
+  const step = candleStep(size.width, n);
+  const minPrice = priceFloor(model.lows);
+  const maxPrice = priceCeiling(model.highs, minPrice);
+  const i = n - 1;
+  const open = model.opens[i] ?? 0;
+  const close = model.closes[i] ?? 0;
+  const x = i * step;
+  const half = bodyWidth(step) / 2;
+  const yOpen = yPrice(open, minPrice, maxPrice, bottom, plotH);
+  const yClose = yPrice(close, minPrice, maxPrice, bottom, plotH);
+  const top = bodyTop(yOpen, yClose);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, plotTop, right, bottom - plotTop);
+  ctx.clip();
+  ctx.globalAlpha = bodyAlpha(true, model.marketOpen, model.motion);
+  ctx.fillStyle = close >= open ? bullish : bearish;
+  ctx.beginPath();
+  ctx.roundRect(x - half, top, half * 2, bodyBottom(yOpen, yClose) - top, 1.3);
+  ctx.fill();
+  ctx.restore();
+}
+
+function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  const { opens, closes } = model;
+  const n = closes.length;
+  const right = plotRight(size.width);
+  const bottom = plotBottom(size.height);
+  const plotH = plotHeight(size.height);
+  const step = candleStep(size.width, n);
+  const minPrice = priceFloor(model.lows);
+  const maxPrice = priceCeiling(model.highs, minPrice);
+
+  // 3. The live price as a dashed line.
+  const livePrice = closes[n - 1] ?? 0;
+  const liveBullish = livePrice >= (opens[n - 1] ?? 0);
+  const liveY = yPrice(livePrice, minPrice, maxPrice, bottom, plotH);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = liveBullish ? bullishLine : bearishLine;
+  ctx.beginPath();
+  traceDashedLine(ctx, 0, liveY, right, liveY);
+  ctx.stroke();
+
+  // 4. Price tag.
+  const texts = model.texts;
+  ctx.font = tagFont;
+  if (texts.tagPrice !== livePrice) {
+    texts.tagPrice = livePrice;
+    texts.tag = livePrice.toFixed(2);
+    texts.tagWidth = ctx.measureText(texts.tag).width;
+  }
+  const tagX = right + 4;
+  ctx.fillStyle = liveBullish ? bullishBody : bearishBody;
+  ctx.beginPath();
+  ctx.roundRect(tagX, liveY - 13, texts.tagWidth + 13, 26, 2);
+  ctx.fill();
+  ctx.fillStyle = white;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texts.tag, tagX + 4, liveY);
+
+  // 5. Price axis: one label per multiple of 100.
+  if (texts.axisMin !== minPrice || texts.axisMax !== maxPrice) {
+    texts.axisMin = minPrice;
+    texts.axisMax = maxPrice;
+    texts.axis.length = 0;
+    for (let v = minPrice; v <= maxPrice; v += 100) texts.axis.push(String(v));
+  }
+  ctx.font = axisFont;
+  ctx.fillStyle = axisText;
+  for (let k = 0; k < texts.axis.length; k++) {
+    ctx.fillText(texts.axis[k] ?? '', right + 8, yPrice(minPrice + k * 100, minPrice, maxPrice, bottom, plotH));
+  }
+
+  // 6. Readout: last close and the change since the first candle, in the live candle's colour.
+  const first = closes[0] ?? 0;
+  if (texts.readoutFirst !== first || texts.readoutLast !== livePrice) {
+    texts.readoutFirst = first;
+    texts.readoutLast = livePrice;
+    texts.readout = readoutText(first, livePrice);
+  }
+  ctx.font = readoutFont;
+  ctx.letterSpacing = '-0.25px';
+  ctx.fillStyle = liveBullish ? bullish : bearish;
+  ctx.textBaseline = 'top';
+  ctx.fillText(texts.readout, 14, 24);
+  ctx.letterSpacing = '0px';
+
+  // 7. Inspection.
+  const index = model.inspectedIndex;
+  if (index >= 0 && index < n) paintInspection(ctx, model, index, step, right, minPrice, maxPrice, bottom, plotH);
+
+  // 8. Time labels under candles 11, 22 and the live one.
+  ctx.font = timeFont;
+  ctx.fillStyle = timeText;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'top';
+  const labels = model.timeLabels;
+  const count = Math.min(labels.length, timeLabelFractions.length);
+  for (let k = 0; k < count; k++) {
+    ctx.fillText(labels[k] ?? '', right * (timeLabelFractions[k] ?? 0), bottom + 8);
+  }
+  ctx.textAlign = 'left';
+}
+
+/** Wicks, then bodies, of every candle but the live one whose colour is `bull`; one path per kind. */
+function paintCandles(
+  ctx: CanvasRenderingContext2D,
+  model: LiveChartModel,
+  n: number,
+  step: number,
+  right: number,
+  minPrice: number,
+  maxPrice: number,
+  bottom: number,
+  plotH: number,
+  bull: boolean,
+): void {
+  const { opens, highs, lows, closes } = model;
+  const half = bodyWidth(step) / 2;
+  ctx.lineWidth = 1.25;
+  ctx.strokeStyle = bull ? bullishWick : bearishWick;
+  ctx.beginPath();
+  for (let i = 0; i < n - 1; i++) {
+    const open = opens[i] ?? 0;
+    const close = closes[i] ?? 0;
+    const x = i * step;
+    if ((close >= open) !== bull || x < -step || x > right + step) continue;
+    ctx.moveTo(x, yPrice(highs[i] ?? 0, minPrice, maxPrice, bottom, plotH));
+    ctx.lineTo(x, yPrice(lows[i] ?? 0, minPrice, maxPrice, bottom, plotH));
+  }
+  ctx.stroke();
+
+  ctx.fillStyle = bull ? bullishBody : bearishBody;
+  ctx.beginPath();
+  for (let i = 0; i < n - 1; i++) {
+    const open = opens[i] ?? 0;
+    const close = closes[i] ?? 0;
+    const x = i * step;
+    if ((close >= open) !== bull || x < -step || x > right + step) continue;
+    const yOpen = yPrice(open, minPrice, maxPrice, bottom, plotH);
+    const yClose = yPrice(close, minPrice, maxPrice, bottom, plotH);
+    const top = bodyTop(yOpen, yClose);
+    ctx.roundRect(x - half, top, half * 2, bodyBottom(yOpen, yClose) - top, 1.3);
+  }
+  ctx.fill();
+}
+
+/** The live candle's wick, thicker than the others (its body is painted on its own, see `drawLiveBody`). */
+function paintLiveWick(
+  ctx: CanvasRenderingContext2D,
+  model: LiveChartModel,
+  n: number,
+  step: number,
+  minPrice: number,
+  maxPrice: number,
+  bottom: number,
+  plotH: number,
+): void {
+  const i = n - 1;
+  const bull = (model.closes[i] ?? 0) >= (model.opens[i] ?? 0);
+  const x = i * step;
+  ctx.lineWidth = 1.55;
+  ctx.strokeStyle = bull ? bullishWick : bearishWick;
+  ctx.beginPath();
+  ctx.moveTo(x, yPrice(model.highs[i] ?? 0, minPrice, maxPrice, bottom, plotH));
+  ctx.lineTo(x, yPrice(model.lows[i] ?? 0, minPrice, maxPrice, bottom, plotH));
+  ctx.stroke();
+}
+
+/** Crosshair, dot and the open-high-low-close box of the inspected candle. */
+function paintInspection(
+  ctx: CanvasRenderingContext2D,
+  model: LiveChartModel,
+  index: number,
+  step: number,
+  right: number,
+  minPrice: number,
+  maxPrice: number,
+  bottom: number,
+  plotH: number,
+): void {
+  const open = model.opens[index] ?? 0;
+  const high = model.highs[index] ?? 0;
+  const low = model.lows[index] ?? 0;
+  const close = model.closes[index] ?? 0;
+  const bull = close >= open;
+  const x = index * step;
+  const yC = yPrice(close, minPrice, maxPrice, bottom, plotH);
+
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = crosshair;
+  ctx.beginPath();
+  traceDashedLine(ctx, x, plotTop, x, bottom);
+  traceDashedLine(ctx, 0, yC, right, yC);
+  ctx.stroke();
+
+  ctx.fillStyle = crosshairDot;
+  ctx.beginPath();
+  ctx.arc(x, yC, 4, 0, 2 * Math.PI);
+  ctx.fill();
+
+  const texts = model.texts;
+  ctx.font = inspectionFont;
+  if (
+    texts.inspectedIndex !== index ||
+    texts.inspectedOpen !== open ||
+    texts.inspectedHigh !== high ||
+    texts.inspectedLow !== low ||
+    texts.inspectedClose !== close
+  ) {
+    texts.inspectedIndex = index;
+    texts.inspectedOpen = open;
+    texts.inspectedHigh = high;
+    texts.inspectedLow = low;
+    texts.inspectedClose = close;
+    texts.inspectionLine1 = `O ${open.toFixed(2)}  H ${high.toFixed(2)}`;
+    texts.inspectionLine2 = `L ${low.toFixed(2)}  C ${close.toFixed(2)}`;
+    texts.inspectionWidth = Math.max(ctx.measureText(texts.inspectionLine1).width, ctx.measureText(texts.inspectionLine2).width);
+  }
+  const textWidth = texts.inspectionWidth;
+  const textHeight = 2 * inspectionLineHeight;
+  const bx = inspectionBoxLeft(x, textWidth, right);
+  const by = inspectionBoxTop(yC, bottom);
+  ctx.beginPath();
+  ctx.roundRect(bx, by, textWidth + 12, textHeight + 10, 8);
+  ctx.fillStyle = inspectionFill;
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = bull ? bullishOutline : bearishOutline;
+  ctx.stroke();
+
+  ctx.fillStyle = white;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texts.inspectionLine1, bx + 6, by + 5 + inspectionLineHeight / 2);
+  ctx.fillText(texts.inspectionLine2, bx + 6, by + 5 + inspectionLineHeight * 1.5);
+}
