@@ -10,7 +10,7 @@ import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
 import { loginIdentifier, loginMissingFieldsMessage } from './authRules';
-import { useRaiseToBoundary } from './useRaiseToBoundary';
+import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './LoginPage.module.css';
 
 /**

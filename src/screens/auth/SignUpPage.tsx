@@ -9,7 +9,7 @@ import { useMounted } from '../../ui/hooks/useMounted';
 import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
 import { passwordStrength, prefilledInviteCode, signUpRequest, validateSignUp, type SignUpForm } from './authRules';
 import { PasswordStrengthBar, PasswordToggle, SignUpButton, SignUpField, SignUpWavyDrawing } from './SignUpParts';
-import { useRaiseToBoundary } from './useRaiseToBoundary';
+import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './SignUpPage.module.css';
 
 type FieldKey = keyof SignUpForm;

@@ -12,11 +12,12 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useTabList } from '../../ui/hooks/useTabList';
 import { haptics } from '../../platform/haptics';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { CrossFade } from './CrossFade';
+import { CrossFade } from '../../ui/feedback/CrossFade';
 import {
   emptyMessage,
   filteredRows,
@@ -161,36 +162,14 @@ function MarketTabs({
   readonly onSelect: (tab: MarketTab) => void;
   readonly panelId: string;
 }) {
-  const refs = useRef<Array<HTMLButtonElement | null>>([]);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const index = marketTabs.indexOf(selected);
-    let next: number | undefined;
-    if (event.key === 'ArrowRight') next = (index + 1) % marketTabs.length;
-    else if (event.key === 'ArrowLeft') next = (index + marketTabs.length - 1) % marketTabs.length;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = marketTabs.length - 1;
-    const tab = next === undefined ? undefined : marketTabs[next];
-    if (next === undefined || tab === undefined) return;
-    event.preventDefault();
-    onSelect(tab);
-    refs.current[next]?.focus();
-  };
+  const tabList = useTabList(marketTabs, selected, onSelect, panelId);
   return (
-    <div className={styles.tabs} role="tablist" aria-label="Markets" onKeyDown={onKeyDown}>
+    <div className={styles.tabs} role="tablist" aria-label="Markets" onKeyDown={tabList.onKeyDown}>
       {marketTabs.map((tab, i) => (
         <button
           key={tab}
-          ref={(element) => {
-            refs.current[i] = element;
-          }}
-          type="button"
-          role="tab"
-          id={`${panelId}-${tab}`}
-          aria-selected={tab === selected}
-          aria-controls={panelId}
-          tabIndex={tab === selected ? 0 : -1}
+          {...tabList.tabProps(tab, i)}
           className={tab === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-          onClick={() => onSelect(tab)}
         >
           {tabLabels[tab]}
           {tab === selected && <span key={tab} className={styles.tabBar} aria-hidden />}

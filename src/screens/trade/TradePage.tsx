@@ -12,7 +12,7 @@ import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { labelFor, notOpenMessage, statusColor } from './tradeSlots';
-import { useRaiseToBoundary } from './useRaiseToBoundary';
+import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './TradePage.module.css';
 
 /** The code shown in the sheet, and whether it reached the clipboard. */

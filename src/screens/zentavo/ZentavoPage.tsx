@@ -10,7 +10,7 @@ import { confirmTrade, initialSignalState, selectDirection, setAmount, type Sign
 import { LiveChartCanvas } from './chart/LiveChartCanvas';
 import { chartHeight, inspectChart } from './chart/liveChartLayout';
 import { FollowCodeRow, ProfitHistoryPanel } from './FollowUpSection';
-import { useRaiseToBoundary } from './useRaiseToBoundary';
+import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { AmountSection, CycleSection, SubTabs, TopBar, UpDownButtons, type SubTab } from './zentavoParts';
 import styles from './ZentavoPage.module.css';
 

@@ -1,8 +1,9 @@
 import { ChevronRight, CircleCheck, Menu, Minus, Plus, Zap } from 'lucide-react';
 import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { useTabList } from '../../ui/hooks/useTabList';
 import type { AiznCycle, AiznMarketTape } from './aiznMarketTape';
 import { amountPresets, type TradeDirection } from './aiznSignal';
-import { CrossFade } from './CrossFade';
+import { CrossFade } from '../../ui/feedback/CrossFade';
 import styles from './ZentavoPage.module.css';
 
 /** The candle cycles offered, in order. */
@@ -259,37 +260,14 @@ export function SubTabs({
   readonly onSelect: (tab: SubTab) => void;
   readonly panelId: string;
 }) {
-  const refs = useRef<Array<HTMLButtonElement | null>>([]);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const index = subTabs.indexOf(selected);
-    let next: number | undefined;
-    if (event.key === 'ArrowRight') next = (index + 1) % subTabs.length;
-    else if (event.key === 'ArrowLeft') next = (index + subTabs.length - 1) % subTabs.length;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = subTabs.length - 1;
-    if (next === undefined) return;
-    event.preventDefault();
-    const tab = subTabs[next];
-    if (tab === undefined) return;
-    onSelect(tab);
-    refs.current[next]?.focus();
-  };
+  const tabList = useTabList(subTabs, selected, onSelect, panelId);
   return (
-    <div className={styles.subTabs} role="tablist" aria-label="AIZN panels" onKeyDown={onKeyDown}>
+    <div className={styles.subTabs} role="tablist" aria-label="AIZN panels" onKeyDown={tabList.onKeyDown}>
       {subTabs.map((tab, i) => (
         <button
           key={tab}
-          ref={(element) => {
-            refs.current[i] = element;
-          }}
-          type="button"
-          role="tab"
-          id={`${panelId}-${tab}`}
-          aria-selected={tab === selected}
-          aria-controls={panelId}
-          tabIndex={tab === selected ? 0 : -1}
+          {...tabList.tabProps(tab, i)}
           className={tab === selected ? `${styles.subTab} ${styles.subTabSelected}` : styles.subTab}
-          onClick={() => onSelect(tab)}
         >
           {tab}
         </button>
