@@ -60,7 +60,7 @@ export default defineConfig([
   {
     files: ['dev-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
-    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
+    rules: { 'no-console': 'off', },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**'],

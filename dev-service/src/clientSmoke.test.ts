@@ -8,9 +8,9 @@ import { PlanApi } from '../../src/api/plans/PlanApi';
 import { ReferralApi } from '../../src/api/referral/ReferralApi';
 import { WalletApi } from '../../src/api/wallet/WalletApi';
 import { fakeImage } from '../../src/platform/imagePicker/fake';
-import { usePreferencesStore } from '../../src/platform/preferences';
+import { installPreferencesStore } from '../../src/platform/preferences';
 import { FakePreferencesStore } from '../../src/platform/preferences/fake';
-import { useSecureStorage } from '../../src/platform/secureStorage';
+import { installSecureStorage } from '../../src/platform/secureStorage';
 import { FakeSecureStorage } from '../../src/platform/secureStorage/fake';
 import { buildServer } from './server';
 import { testOperatorKey, wednesdayMorning } from './testSupport';
@@ -39,8 +39,8 @@ beforeAll(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
   baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   close = () => app.close();
-  useSecureStorage(secure);
-  usePreferencesStore(new FakePreferencesStore());
+  installSecureStorage(secure);
+  installPreferencesStore(new FakePreferencesStore());
 });
 
 afterAll(async () => {

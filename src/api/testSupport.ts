@@ -8,9 +8,9 @@ import { authStorageKeys } from './auth/AuthSessionStore';
 import type { ApiClientOptions } from './http/ApiHttpClient';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 // The platform injectors are named like hooks but are plain setters.
-import { usePreferencesStore as installPreferences } from '../platform/preferences';
+import { installPreferencesStore as installPreferences } from '../platform/preferences';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
-import { useSecureStorage as installSecureStorage } from '../platform/secureStorage';
+import { installSecureStorage } from '../platform/secureStorage';
 
 /** Scheme and host of the stub service. */
 export const testOrigin = 'http://api.test';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { useAppLifecycle } from '../platform/appLifecycle';
+import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
 import { AndroidBackButton } from './AndroidBackButton';
@@ -18,7 +18,7 @@ function Page({ name }: { readonly name: string }) {
 
 async function renderApp() {
   const lifecycle = new FakeAppLifecycle();
-  useAppLifecycle(lifecycle);
+  installAppLifecycle(lifecycle);
   render(
     <MemoryRouter initialEntries={['/home']}>
       <AndroidBackButton />

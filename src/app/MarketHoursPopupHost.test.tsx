@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { MarketHours } from '../lib/marketHours';
-import { useAppLifecycle } from '../platform/appLifecycle';
+import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
 import { MarketHoursPopupHost } from './MarketHoursPopupHost';
@@ -30,7 +30,7 @@ function Page() {
 
 async function renderHost(path: string) {
   const lifecycle = new FakeAppLifecycle();
-  useAppLifecycle(lifecycle);
+  installAppLifecycle(lifecycle);
   const view = render(
     <MemoryRouter initialEntries={[path]}>
       <MarketHoursPopupHost>

@@ -1,5 +1,5 @@
 import { FakePreferencesStore } from '../platform/preferences/fake';
-import { usePreferencesStore, type PreferencesStore } from '../platform/preferences';
+import { installPreferencesStore, type PreferencesStore } from '../platform/preferences';
 import { AppColors } from './AppColors';
 import { AppThemeCatalog } from './palettes';
 import { selectedThemeKey, ThemeCubit } from './ThemeCubit';
@@ -9,7 +9,7 @@ const mint = AppThemeCatalog.byId('mint_neon');
 
 function withStore(initial: Record<string, string> = {}): FakePreferencesStore {
   const store = new FakePreferencesStore(initial);
-  usePreferencesStore(store);
+  installPreferencesStore(store);
   return store;
 }
 
@@ -63,7 +63,7 @@ describe('loading the saved palette', () => {
       setString: () => Promise.reject(new Error('storage unavailable')),
       remove: () => Promise.resolve(),
     };
-    usePreferencesStore(broken);
+    installPreferencesStore(broken);
     const cubit = new ThemeCubit();
     await expect(cubit.loadSavedTheme()).rejects.toThrow('storage unavailable');
     expect(cubit.getState().id).toBe('zentavo_cyan');
@@ -105,7 +105,7 @@ describe('selecting a palette', () => {
   it('a restart begins with "zentavo_cyan" and then restores the saved palette', async () => {
     const store = withStore();
     await new ThemeCubit().selectTheme(gold);
-    usePreferencesStore(store);
+    installPreferencesStore(store);
     const restarted = new ThemeCubit();
     expect(restarted.getState().id).toBe('zentavo_cyan');
     expect(AppColors.palette.id).toBe('zentavo_cyan');

@@ -1,11 +1,11 @@
 import { FakePreferencesStore } from '../platform/preferences/fake';
-import { usePreferencesStore } from '../platform/preferences';
+import { installPreferencesStore } from '../platform/preferences';
 import { applyAppTheme, buildAppTheme, type AppTheme } from './buildAppTheme';
 import { AppThemeCatalog } from './palettes';
 import { ThemeCubit } from './ThemeCubit';
 
 async function themeOf(id: string): Promise<AppTheme> {
-  usePreferencesStore(new FakePreferencesStore());
+  installPreferencesStore(new FakePreferencesStore());
   await new ThemeCubit().selectTheme(AppThemeCatalog.byId(id));
   return buildAppTheme();
 }

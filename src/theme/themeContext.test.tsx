@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { FakePreferencesStore } from '../platform/preferences/fake';
-import { usePreferencesStore } from '../platform/preferences';
+import { installPreferencesStore } from '../platform/preferences';
 import { applyAppTheme, buildAppTheme } from './buildAppTheme';
 import { AppThemeCatalog } from './palettes';
 import { ThemeCubit } from './ThemeCubit';
@@ -49,7 +49,7 @@ describe('theme at the root', () => {
   });
 
   it('paints the first frame in "zentavo_cyan", then the saved palette once it has been read', async () => {
-    usePreferencesStore(new FakePreferencesStore({ selected_theme_id: 'arctic_frost' }));
+    installPreferencesStore(new FakePreferencesStore({ selected_theme_id: 'arctic_frost' }));
     render(<Root />);
     expect(frames[0]).toBe('#000521');
     expect(screen.getByTestId('palette')).toHaveTextContent('zentavo_cyan');
@@ -59,7 +59,7 @@ describe('theme at the root', () => {
   });
 
   it('repaints every screen when a palette is selected', async () => {
-    usePreferencesStore(new FakePreferencesStore());
+    installPreferencesStore(new FakePreferencesStore());
     render(<Root />);
     await act(async () => {});
     await userEvent.click(screen.getByRole('button', { name: 'gold' }));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePreferencesStore } from '../../platform/preferences';
+import { installPreferencesStore } from '../../platform/preferences';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { useSecureStorage } from '../../platform/secureStorage';
+import { installSecureStorage } from '../../platform/secureStorage';
 import type { SecureStorage } from '../../platform/secureStorage';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AuthSessionStore, authStorageKeys } from './AuthSessionStore';
@@ -40,8 +40,8 @@ let plain: FakePreferencesStore;
 function stores(secureValues: Record<string, string> = {}, plainValues: Record<string, string> = {}) {
   secure = new FakeSecureStorage(secureValues);
   plain = new FakePreferencesStore(plainValues);
-  useSecureStorage(secure);
-  usePreferencesStore(plain);
+  installSecureStorage(secure);
+  installPreferencesStore(plain);
 }
 
 beforeEach(() => stores());
@@ -65,7 +65,7 @@ describe('AuthSessionStore.hasSession', () => {
 describe('AuthSessionStore writes', () => {
   it('saves access token, refresh token and user id in that order, each finished before the next', async () => {
     const recording = new RecordingSecureStorage();
-    useSecureStorage(recording);
+    installSecureStorage(recording);
 
     await new AuthSessionStore().saveTokens('a1', 'r1', '42');
 
@@ -81,7 +81,7 @@ describe('AuthSessionStore writes', () => {
 
   it('updates the two tokens in order after a refresh and keeps the user id', async () => {
     const recording = new RecordingSecureStorage(new FakeSecureStorage({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' }));
-    useSecureStorage(recording);
+    installSecureStorage(recording);
     const store = new AuthSessionStore();
 
     await store.updateTokens('a2', 'r2');
@@ -110,7 +110,7 @@ describe('AuthSessionStore writes', () => {
 
   it('passes a failure of the storage on to the caller unchanged', async () => {
     const failure = new Error('Keystore unavailable');
-    useSecureStorage({ get: async () => null, set: () => Promise.reject(failure), remove: async () => {} });
+    installSecureStorage({ get: async () => null, set: () => Promise.reject(failure), remove: async () => {} });
     await expect(new AuthSessionStore().saveTokens('a1', 'r1', '42')).rejects.toBe(failure);
   });
 });
@@ -138,7 +138,7 @@ describe('AuthSessionStore.clear', () => {
 
   it('removes in the order access token, refresh token, user id', async () => {
     const recording = new RecordingSecureStorage(new FakeSecureStorage({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' }));
-    useSecureStorage(recording);
+    installSecureStorage(recording);
     await new AuthSessionStore().clear();
     expect(recording.log).toEqual([`remove ${ACCESS}`, `remove ${REFRESH}`, `remove ${USER}`]);
   });

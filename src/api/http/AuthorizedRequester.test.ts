@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import type { SecureStorage } from '../../platform/secureStorage';
-import { useSecureStorage } from '../../platform/secureStorage';
+import { installSecureStorage } from '../../platform/secureStorage';
 import { AuthApi, refreshThrough } from '../auth/AuthApi';
 import { AuthSessionStore, authStorageKeys } from '../auth/AuthSessionStore';
 import { endpoint, rawJson, stubService, storeLogin, testClientOptions, testOrigin } from '../testSupport';
@@ -239,7 +239,7 @@ describe('merged refreshes', () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.integer({ min: 1, max: 5 }), async (s, count) => {
         const secure = storeLogin();
-        useSecureStorage(scheduledStorage(secure, s));
+        installSecureStorage(scheduledStorage(secure, s));
         const calls = { refresh: 0, probe: 0 };
         server.use(
           http.get(endpoint('/probe'), async ({ request }) => {

@@ -45,6 +45,6 @@ export function registerAppLifecycle(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function useAppLifecycle(impl: AppLifecycle): void {
+export function installAppLifecycle(impl: AppLifecycle): void {
   slot.use(impl);
 }

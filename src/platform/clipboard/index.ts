@@ -24,6 +24,6 @@ export function registerClipboard(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function useClipboard(impl: Clipboard): void {
+export function installClipboard(impl: Clipboard): void {
   slot.use(impl);
 }

@@ -24,6 +24,6 @@ export function registerHaptics(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function useHaptics(impl: Haptics): void {
+export function installHaptics(impl: Haptics): void {
   slot.use(impl);
 }

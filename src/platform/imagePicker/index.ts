@@ -35,6 +35,6 @@ export function registerImagePicker(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function useImagePicker(impl: ImagePicker): void {
+export function installImagePicker(impl: ImagePicker): void {
   slot.use(impl);
 }

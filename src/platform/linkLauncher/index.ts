@@ -26,6 +26,6 @@ export function registerLinkLauncher(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function useLinkLauncher(impl: LinkLauncher): void {
+export function installLinkLauncher(impl: LinkLauncher): void {
   slot.use(impl);
 }

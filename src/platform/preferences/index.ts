@@ -29,6 +29,6 @@ export function registerPreferences(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function usePreferencesStore(impl: PreferencesStore): void {
+export function installPreferencesStore(impl: PreferencesStore): void {
   slot.use(impl);
 }

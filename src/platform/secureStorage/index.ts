@@ -32,6 +32,6 @@ export function registerSecureStorage(): Promise<void> {
 }
 
 /** Replaces the implementation (tests inject the fake). */
-export function useSecureStorage(impl: SecureStorage): void {
+export function installSecureStorage(impl: SecureStorage): void {
   slot.use(impl);
 }

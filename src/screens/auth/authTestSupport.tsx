@@ -5,9 +5,9 @@ import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, type InitialEntry } from 'react-router';
 // The platform injectors are plain setters despite their names; renamed so they read as such here.
-import { usePreferencesStore as installPreferencesStore } from '../../platform/preferences';
+import { installPreferencesStore } from '../../platform/preferences';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { useSecureStorage as installSecureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { installSecureStorage, type SecureStorage } from '../../platform/secureStorage';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AppErrorBoundary } from '../../ui/feedback/AppErrorBoundary';
 import { MessageBarHost } from '../../ui/feedback/MessageBar';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useHaptics as installHaptics } from '../../platform/haptics';
+import { installHaptics } from '../../platform/haptics';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { MessageBarHost } from '../../ui/feedback/MessageBar';
 import { filteredRows, isLoss, normaliseQuery, spotRows, type MarketTab } from './marketsData';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { usePreferencesStore } from '../../platform/preferences';
+import { installPreferencesStore } from '../../platform/preferences';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
-import { useSecureStorage } from '../../platform/secureStorage';
+import { installSecureStorage } from '../../platform/secureStorage';
 import { SplashPage } from './SplashPage';
 
 function Where() {
@@ -18,8 +18,8 @@ function Where() {
 }
 
 function renderSplash(secure: Record<string, string> = {}) {
-  useSecureStorage(new FakeSecureStorage(secure));
-  usePreferencesStore(new FakePreferencesStore());
+  installSecureStorage(new FakeSecureStorage(secure));
+  installPreferencesStore(new FakePreferencesStore());
   return render(
     <MemoryRouter initialEntries={['/']}>
       <Routes>

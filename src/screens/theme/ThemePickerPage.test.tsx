@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { usePreferencesStore, type PreferencesStore } from '../../platform/preferences';
+import { installPreferencesStore, type PreferencesStore } from '../../platform/preferences';
 import { AppColors } from '../../theme/AppColors';
 import { ThemeCubit } from '../../theme/ThemeCubit';
 import { ThemeCubitContext } from '../../theme/themeContext';
@@ -10,7 +10,7 @@ import { MessageBarHost } from '../../ui/feedback/MessageBar';
 import { ThemePickerPage } from './ThemePickerPage';
 
 async function renderPicker(store: PreferencesStore = new FakePreferencesStore()) {
-  usePreferencesStore(store);
+  installPreferencesStore(store);
   const cubit = new ThemeCubit();
   await cubit.loadSavedTheme().catch(() => {});
   render(

@@ -4,7 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
-import { useSecureStorage as installSecureStorage } from '../../platform/secureStorage';
+import { installSecureStorage } from '../../platform/secureStorage';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AppErrorBoundary } from '../../ui/feedback/AppErrorBoundary';
 import { MessageBarHost } from '../../ui/feedback/MessageBar';

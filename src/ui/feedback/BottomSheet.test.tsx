@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { useAppLifecycle } from '../../platform/appLifecycle';
+import { installAppLifecycle } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle/fake';
 import { BottomSheet } from './BottomSheet';
 
@@ -21,7 +21,7 @@ function Opener() {
 
 async function openSheet() {
   const lifecycle = new FakeAppLifecycle();
-  useAppLifecycle(lifecycle);
+  installAppLifecycle(lifecycle);
   render(<Opener />);
   await userEvent.click(screen.getByRole('button', { name: 'Show code' }));
   // the back-button listener is attached once the lifecycle service has resolved
