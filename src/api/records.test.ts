@@ -27,7 +27,8 @@ import {
   PlanSubscriptionResult,
 } from './plans/PlanApi';
 import { ReferralApi, ReferralApiException, ReferralCode, ReferralTeamStats } from './referral/ReferralApi';
-import { rawJson, stubService, storeLogin, testClientOptions } from './testSupport';
+import { rawJson, startStubService, storeLogin } from '../test/stubService';
+import { testClientOptions } from './testSupport';
 import {
   BankAccount,
   WalletApi,
@@ -146,7 +147,7 @@ describe('records from any JSON', () => {
   });
 });
 
-const { server } = stubService();
+const { server } = startStubService();
 const image = () => fakeImage('id.jpg');
 
 const objectDataOperations: Array<[string, () => Promise<unknown>, abstract new (...args: never[]) => Error]> = [

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { decodeJsonText } from '../http/json';
-import { endpoint, envelope, rawJson, stubService, testClientOptions } from '../testSupport';
+import { envelope, rawJson, startStubService } from '../../test/stubService';
+import { endpoint, testClientOptions } from '../testSupport';
 import { AuthApi, AuthApiException, LoginResult, UserProfile } from './AuthApi';
 
-const { server, seen } = stubService();
+const { server, seen } = startStubService();
 const api = () => new AuthApi(testClientOptions);
 
 describe('login request', () => {

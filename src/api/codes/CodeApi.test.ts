@@ -1,9 +1,10 @@
 import { http } from 'msw';
 import { decodeJsonText } from '../http/json';
-import { endpoint, envelope, rawJson, stubService, storeLogin, testClientOptions } from '../testSupport';
+import { envelope, rawJson, startStubService, storeLogin } from '../../test/stubService';
+import { endpoint, testClientOptions } from '../testSupport';
 import { CodeApi, CodeApiException, CodeFetchResult, CodeSlot, ProfitHistory, ProfitItem } from './CodeApi';
 
-const { server, seen } = stubService();
+const { server, seen } = startStubService();
 const api = () => new CodeApi(testClientOptions);
 
 beforeEach(() => {

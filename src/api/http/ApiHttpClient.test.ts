@@ -1,11 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { endpoint, rawJson, stubService, testOrigin } from '../testSupport';
+import { rawJson, startStubService } from '../../test/stubService';
+import { endpoint, testOrigin } from '../testSupport';
 import { ApiHttpClient } from './ApiHttpClient';
 import { messageFromHttpError } from './messages';
 import { encodeMultipart } from './multipart';
 import { rejectedStatusMessage, statusClass, TransportError } from './TransportError';
 
-const { server, seen } = stubService();
+const { server, seen } = startStubService();
 const client = new ApiHttpClient(testOrigin);
 
 async function failureOf(promise: Promise<unknown>): Promise<TransportError> {

@@ -4,7 +4,8 @@ import type { SecureStorage } from '../../platform/secureStorage';
 import { installSecureStorage } from '../../platform/secureStorage';
 import { AuthApi, refreshThrough } from '../auth/AuthApi';
 import { AuthSessionStore, authStorageKeys } from '../auth/AuthSessionStore';
-import { endpoint, rawJson, stubService, storeLogin, testClientOptions, testOrigin } from '../testSupport';
+import { rawJson, startStubService, storeLogin } from '../../test/stubService';
+import { endpoint, testClientOptions, testOrigin } from '../testSupport';
 import { ApiHttpClient } from './ApiHttpClient';
 import { bearerOptions, type ParseBody } from './apiCall';
 import { AuthorizedRequester } from './AuthorizedRequester';
@@ -12,7 +13,7 @@ import { TransportError } from './TransportError';
 import { member } from './json';
 import { objectOf, text } from './readers';
 
-const { server, seen } = stubService();
+const { server, seen } = startStubService();
 
 class ProbeApiException extends Error {}
 

@@ -1,10 +1,11 @@
 import { http } from 'msw';
 import { fakeImage } from '../../platform/imagePicker/fake';
 import { decodeJsonText } from '../http/json';
-import { endpoint, envelope, rawJson, stubService, storeLogin, testClientOptions } from '../testSupport';
+import { envelope, rawJson, startStubService, storeLogin } from '../../test/stubService';
+import { endpoint, testClientOptions } from '../testSupport';
 import { KycApi, KycApiException, KycStatus, mediaTypeOf } from './KycApi';
 
-const { server, seen } = stubService();
+const { server, seen } = startStubService();
 const api = () => new KycApi(testClientOptions);
 
 const defaultDocuments = [

@@ -1,9 +1,10 @@
 import { http } from 'msw';
 import { decodeJsonText, type JsonObject } from '../http/json';
-import { endpoint, envelope, rawJson, stubService, storeLogin, testClientOptions } from '../testSupport';
+import { envelope, rawJson, startStubService, storeLogin } from '../../test/stubService';
+import { endpoint, testClientOptions } from '../testSupport';
 import { parseUserPlanStatus, PlanApi, PlanApiException, PlanProjectionRow } from './PlanApi';
 
-const { server, seen } = stubService();
+const { server, seen } = startStubService();
 const api = () => new PlanApi(testClientOptions);
 
 function refreshingService() {

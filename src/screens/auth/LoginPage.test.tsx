@@ -1,19 +1,20 @@
 import { screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import type { SecureStorage } from '../../platform/secureStorage';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { currentPath } from '../../test/routerHarness';
 import {
   answer,
   bodiesSentTo,
-  currentPath,
   gate,
   messageBarText,
-  renderAuthScreen,
-  seen,
-  useStubService,
-} from './authTestSupport';
+  renderPage,
+  requestsSoFar,
+  startStubService,
+} from '../../test/stubService';
 import { LoginPage } from './LoginPage';
 
-useStubService();
+const stub = startStubService();
 
 const loggedIn = {
   body: {
@@ -22,14 +23,22 @@ const loggedIn = {
   },
 };
 
+/** Renders the login screen with nothing stored unless `storage` is given; `entries` are the pages below it. */
 function renderLogin(options: { storage?: SecureStorage; entries?: string[] } = {}) {
-  const entries = options.entries?.map((pathname, i) => ({ pathname, state: { depth: i } }));
-  return renderAuthScreen(<LoginPage />, { path: '/login', entries, storage: options.storage });
+  const entries = options.entries?.map((path, depth) => ({ path, depth })) ?? ['/login'];
+  return renderPage(<LoginPage />, { entries, storage: options.storage ?? new FakeSecureStorage() });
 }
 
 const identifierField = () => screen.getByLabelText('Email or Phone Number');
 const passwordField = () => screen.getByLabelText('Password');
 const loginButton = () => screen.getByRole('button', { name: /^Log(ging)? in/ });
+
+/** Types both fields and presses the button. */
+async function submitLogin(user: UserEvent, identifier: string, password: string): Promise<void> {
+  await user.type(identifierField(), identifier);
+  await user.type(passwordField(), password);
+  await user.click(loginButton());
+}
 
 describe('what the login sends', () => {
   it.each([
@@ -38,13 +47,11 @@ describe('what the login sends', () => {
     ['a password made of blanks, as typed', '9876543210', '   ', { phone: '9876543210', password: '   ' }],
     ['a password with blanks around it, untrimmed', 'a@b.in', ' pw ', { email: 'a@b.in', password: ' pw ' }],
   ])('%s', async (_case, identifier, password, body) => {
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/login', loggedIn);
     const { user } = renderLogin();
-    await user.type(identifierField(), identifier);
-    await user.type(passwordField(), password);
-    await user.click(loginButton());
+    await submitLogin(user, identifier, password);
     await waitFor(() => expect(currentPath()).toBe('/home'));
-    expect(bodiesSentTo('/auth/login')).toEqual([body]);
+    expect(bodiesSentTo('POST', '/auth/login')).toEqual([body]);
   });
 
   it.each([
@@ -57,15 +64,15 @@ describe('what the login sends', () => {
     if (password !== '') await user.type(passwordField(), password);
     await user.click(loginButton());
     expect(messageBarText()).toBe('Enter email/phone and password.');
-    expect(seen).toEqual([]);
+    expect(await stub.seen()).toEqual([]);
   });
 
   it('does not log in from the keyboard action key', async () => {
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/login', loggedIn);
     const { user } = renderLogin();
     await user.type(identifierField(), 'asha@example.com{Enter}');
     await user.type(passwordField(), 'secret123{Enter}');
-    expect(seen).toEqual([]);
+    expect(await stub.seen()).toEqual([]);
     expect(currentPath()).toBeNull();
   });
 });
@@ -73,13 +80,11 @@ describe('what the login sends', () => {
 describe('a login in flight', () => {
   it('disables the button, ignores a second press and re-enables it after a failure', async () => {
     const held = gate();
-    answer('/auth/login', { status: 401, body: { message: 'Invalid credentials.' } }, held.promise);
+    answer('post', '/auth/login', { status: 401, body: { message: 'Invalid credentials.' } }, held.promise);
     const { user } = renderLogin();
-    await user.type(identifierField(), 'asha@example.com');
-    await user.type(passwordField(), 'wrong-one');
-    await user.click(loginButton());
+    await submitLogin(user, 'asha@example.com', 'wrong-one');
 
-    await waitFor(() => expect(bodiesSentTo('/auth/login')).toHaveLength(1));
+    await waitFor(() => expect(bodiesSentTo('POST', '/auth/login')).toHaveLength(1));
     expect(loginButton()).toHaveTextContent('Logging in...');
     expect(loginButton()).toBeDisabled();
     await user.click(loginButton());
@@ -88,7 +93,7 @@ describe('a login in flight', () => {
     await waitFor(() => expect(messageBarText()).toBe('Invalid credentials.'));
     expect(loginButton()).toHaveTextContent('Log in');
     expect(loginButton()).toBeEnabled();
-    expect(bodiesSentTo('/auth/login')).toHaveLength(1);
+    expect(bodiesSentTo('POST', '/auth/login')).toHaveLength(1);
     expect(identifierField()).toHaveValue('asha@example.com');
     expect(passwordField()).toHaveValue('wrong-one');
     expect(currentPath()).toBeNull();
@@ -98,11 +103,9 @@ describe('a login in flight', () => {
     ['the service cannot be reached', 'network-error' as const, 'Could not connect to API server. Check that the backend is running.'],
     ['the service refuses with its own message', { status: 403, body: { message: 'Account blocked.' } }, 'Account blocked.'],
   ])('shows the reason when %s and keeps the typed texts', async (_case, reply, message) => {
-    answer('/auth/login', reply);
+    answer('post', '/auth/login', reply);
     const { user } = renderLogin();
-    await user.type(identifierField(), '9876543210');
-    await user.type(passwordField(), 'secret123');
-    await user.click(loginButton());
+    await submitLogin(user, '9876543210', 'secret123');
     await waitFor(() => expect(messageBarText()).toBe(message));
     expect(identifierField()).toHaveValue('9876543210');
     expect(passwordField()).toHaveValue('secret123');
@@ -112,12 +115,10 @@ describe('a login in flight', () => {
 
 describe('a successful login', () => {
   it('stores the token pair and the user id, shows the service message and replaces the location with /home', async () => {
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/login', loggedIn);
     const storage = new FakeSecureStorage();
     const { user } = renderLogin({ storage });
-    await user.type(identifierField(), 'asha@example.com');
-    await user.type(passwordField(), 'secret123');
-    await user.click(loginButton());
+    await submitLogin(user, 'asha@example.com', 'secret123');
 
     await waitFor(() => expect(currentPath()).toBe('/home'));
     expect(Object.fromEntries(storage.values)).toEqual({
@@ -129,30 +130,26 @@ describe('a successful login', () => {
   });
 
   it('keeps nothing of the password on the device', async () => {
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/login', loggedIn);
     const storage = new FakeSecureStorage();
     const { user } = renderLogin({ storage });
-    await user.type(identifierField(), 'asha@example.com');
-    await user.type(passwordField(), 'secret123');
-    await user.click(loginButton());
+    await submitLogin(user, 'asha@example.com', 'secret123');
     await waitFor(() => expect(currentPath()).toBe('/home'));
     expect([...storage.values.values()].some((value) => value.includes('secret123'))).toBe(false);
   });
 
   it('still goes to /home with empty texts stored when the answer carries no tokens', async () => {
-    answer('/auth/login', { body: {} });
+    answer('post', '/auth/login', { body: {} });
     const storage = new FakeSecureStorage();
     const { user } = renderLogin({ storage });
-    await user.type(identifierField(), 'asha@example.com');
-    await user.type(passwordField(), 'secret123');
-    await user.click(loginButton());
+    await submitLogin(user, 'asha@example.com', 'secret123');
     await waitFor(() => expect(currentPath()).toBe('/home'));
     expect(Object.fromEntries(storage.values)).toEqual({ 'auth.accessToken': '', 'auth.refreshToken': '', 'auth.userId': '' });
     expect(messageBarText()).toBe('Login successful');
   });
 
   it('hands a failing secure store to the error screen instead of swallowing it', async () => {
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/login', loggedIn);
     const broken: SecureStorage = {
       get: async () => null,
       set: async () => {
@@ -163,23 +160,19 @@ describe('a successful login', () => {
     // React reports the failure it hands to the boundary; that report is expected here.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { user } = renderLogin({ storage: broken });
-    await user.type(identifierField(), 'asha@example.com');
-    await user.type(passwordField(), 'secret123');
-    await user.click(loginButton());
+    await submitLogin(user, 'asha@example.com', 'secret123');
     expect(await screen.findByText('Something went wrong.')).toBeInTheDocument();
     expect(currentPath()).toBeNull();
   });
 
   it('neither navigates nor speaks up when the screen was left before the answer came', async () => {
     const held = gate();
-    answer('/auth/login', loggedIn, held.promise);
+    answer('post', '/auth/login', loggedIn, held.promise);
     const storage = new FakeSecureStorage();
     const consoleError = vi.spyOn(console, 'error');
     const { user } = renderLogin({ storage });
-    await user.type(identifierField(), 'asha@example.com');
-    await user.type(passwordField(), 'secret123');
-    await user.click(loginButton());
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await submitLogin(user, 'asha@example.com', 'secret123');
+    await waitFor(() => expect(requestsSoFar()).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'sign up page' }));
     held.open();
     await waitFor(() => expect(storage.values.get('auth.userId')).toBe('u-7'));

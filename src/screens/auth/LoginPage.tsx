@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthApi, AuthApiException } from '../../api/auth/AuthApi';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
 import { ZentavoOvalBadge } from '../../ui/brand/ZentavoOvalBadge';
@@ -7,10 +7,9 @@ import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { ZentavoTextField } from '../../ui/controls/ZentavoTextField';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useMounted } from '../../ui/hooks/useMounted';
+import { useSubmission } from '../../ui/hooks/useSubmission';
 import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
 import { loginIdentifier, loginMissingFieldsMessage } from './authRules';
-import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './LoginPage.module.css';
 
 /**
@@ -22,38 +21,23 @@ export function LoginPage() {
   const [store] = useState(() => new AuthSessionStore());
   const [identifierText, setIdentifierText] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The flag the handler reads: a second press can arrive before the disabled button has been drawn.
-  const busyNow = useRef(false);
-  const mounted = useMounted();
+  const { busy, submit, mounted } = useSubmission(AuthApiException);
   const messageBar = useMessageBar();
   const { go } = useAppNavigation();
   const back = useBackAction('/');
-  const raise = useRaiseToBoundary();
 
-  const login = async (): Promise<void> => {
-    if (busyNow.current) return;
-    const identifier = loginIdentifier(identifierText);
-    if (identifier === null || password === '') {
-      messageBar.show(loginMissingFieldsMessage);
-      return;
-    }
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const result = await api.login({ ...identifier, password });
-      await store.saveTokens(result.accessToken, result.refreshToken, result.userId);
-      if (!mounted()) return;
-      messageBar.show(result.message);
-      go('/home');
-    } catch (error) {
-      if (!(error instanceof AuthApiException)) throw error;
-      if (mounted()) messageBar.show(error.message);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  const login = () =>
+    submit(() => {
+      const identifier = loginIdentifier(identifierText);
+      if (identifier === null || password === '') return loginMissingFieldsMessage;
+      return async () => {
+        const result = await api.login({ ...identifier, password });
+        await store.saveTokens(result.accessToken, result.refreshToken, result.userId);
+        if (!mounted()) return;
+        messageBar.show(result.message);
+        go('/home');
+      };
+    });
 
   return (
     <ZentavoScreenShell safeTop>
@@ -103,13 +87,7 @@ export function LoginPage() {
         <FinTechPrimaryButton
           label={busy ? 'Logging in...' : 'Log in'}
           height={48}
-          onPressed={
-            busy
-              ? undefined
-              : () => {
-                  login().catch(raise);
-                }
-          }
+          onPressed={busy ? undefined : login}
         />
       </div>
     </ZentavoScreenShell>

@@ -1,27 +1,20 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
-import {
-  answer,
-  bodiesSentTo,
-  currentPath,
-  gate,
-  messageBarText,
-  renderAuthScreen,
-  seen,
-  useStubService,
-} from './authTestSupport';
+import { currentPath } from '../../test/routerHarness';
+import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, startStubService } from '../../test/stubService';
 import { SignUpPage } from './SignUpPage';
 
-useStubService();
+const stub = startStubService();
 
 const registered = { status: 201, body: { message: 'Account created', data: { userId: 'u-9', referral_code: 'NEWCODE' } } };
 const loggedIn = {
   body: { message: 'Login successful', data: { accessToken: 'access-9', refreshToken: 'refresh-9', user: { id: 'u-9' } } },
 };
 
+/** Renders the sign-up screen with nothing stored; `storage` shows what the screen stores. */
 function renderSignUp(referralCode?: string, storage = new FakeSecureStorage()) {
-  return { ...renderAuthScreen(<SignUpPage referralCode={referralCode} />, { path: '/signup', storage }), storage };
+  return { ...renderPage(<SignUpPage referralCode={referralCode} />, { entries: ['/signup'], storage }), storage };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -75,24 +68,24 @@ describe('checking the form before anything is sent', () => {
     await fill(user, typed);
     await user.click(signUpButton());
     expect(messageBarText()).toBe(message);
-    expect(seen).toEqual([]);
+    expect(await stub.seen()).toEqual([]);
   });
 });
 
 describe('registering', () => {
   it('registers, then logs in with the phone number, stores the tokens and goes to /home', async () => {
-    answer('/auth/register', registered);
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', loggedIn);
     const { user, storage } = renderSignUp();
     await fill(user, { ...complete, name: '  Asha Rao ', email: ' asha@example.com ', phone: ' 9876543210 ', invite: ' ab12 ' });
     await user.click(signUpButton());
 
     await waitFor(() => expect(currentPath()).toBe('/home'));
-    expect(seen.map((request) => request.path)).toEqual(['/auth/register', '/auth/login']);
-    expect(bodiesSentTo('/auth/register')).toEqual([
+    expect(pathsRequested()).toEqual(['/auth/register', '/auth/login']);
+    expect(bodiesSentTo('POST', '/auth/register')).toEqual([
       { name: 'Asha Rao', phone: '9876543210', password: 'Secret#123', email: 'asha@example.com', referral_code: 'ab12' },
     ]);
-    expect(bodiesSentTo('/auth/login')).toEqual([{ phone: '9876543210', password: 'Secret#123' }]);
+    expect(bodiesSentTo('POST', '/auth/login')).toEqual([{ phone: '9876543210', password: 'Secret#123' }]);
     expect(Object.fromEntries(storage.values)).toEqual({
       'auth.accessToken': 'access-9',
       'auth.refreshToken': 'refresh-9',
@@ -102,24 +95,24 @@ describe('registering', () => {
   });
 
   it('sends neither an empty e-mail nor an empty invite code', async () => {
-    answer('/auth/register', registered);
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', loggedIn);
     const { user } = renderSignUp();
     await fill(user, { ...complete, email: '   ', invite: '  ' });
     await user.click(signUpButton());
     await waitFor(() => expect(currentPath()).toBe('/home'));
-    expect(bodiesSentTo('/auth/register')).toEqual([{ name: 'Asha Rao', phone: '9876543210', password: 'Secret#123' }]);
+    expect(bodiesSentTo('POST', '/auth/register')).toEqual([{ name: 'Asha Rao', phone: '9876543210', password: 'Secret#123' }]);
   });
 
   it('sends the invite code from the link as the field shows it', async () => {
-    answer('/auth/register', registered);
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', loggedIn);
     const { user } = renderSignUp('  zx9k2 ');
     expect(field('Invite Code (Optional)')).toHaveValue('ZX9K2');
     await fill(user, complete);
     await user.click(signUpButton());
     await waitFor(() => expect(currentPath()).toBe('/home'));
-    expect(bodiesSentTo('/auth/register')).toEqual([expect.objectContaining({ referral_code: 'ZX9K2' })]);
+    expect(bodiesSentTo('POST', '/auth/register')).toEqual([expect.objectContaining({ referral_code: 'ZX9K2' })]);
   });
 
   it.each([undefined, '', '   '])('leaves the invite field empty for the link code %j', (code) => {
@@ -128,8 +121,8 @@ describe('registering', () => {
   });
 
   it('stays on the screen with the login failure when the account was created but the login refused', async () => {
-    answer('/auth/register', registered);
-    answer('/auth/login', { status: 401, body: { message: 'Invalid credentials.' } });
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', { status: 401, body: { message: 'Invalid credentials.' } });
     const { user, storage } = renderSignUp();
     await fill(user, complete);
     await user.click(signUpButton());
@@ -143,11 +136,11 @@ describe('registering', () => {
 describe('a registration in flight', () => {
   it('ignores the button and the invite field\'s done key until the answer arrives', async () => {
     const held = gate();
-    answer('/auth/register', { status: 409, body: { message: 'Phone number already registered.' } }, held.promise);
+    answer('post', '/auth/register', { status: 409, body: { message: 'Phone number already registered.' } }, held.promise);
     const { user } = renderSignUp();
     await fill(user, complete);
     await user.click(signUpButton());
-    await waitFor(() => expect(bodiesSentTo('/auth/register')).toHaveLength(1));
+    await waitFor(() => expect(bodiesSentTo('POST', '/auth/register')).toHaveLength(1));
 
     expect(signUpButton()).toBeDisabled();
     await user.click(signUpButton());
@@ -155,12 +148,12 @@ describe('a registration in flight', () => {
     held.open();
 
     await waitFor(() => expect(messageBarText()).toBe('Phone number already registered.'));
-    expect(bodiesSentTo('/auth/register')).toHaveLength(1);
+    expect(bodiesSentTo('POST', '/auth/register')).toHaveLength(1);
     expect(signUpButton()).toBeEnabled();
   });
 
   it('keeps every typed text and both visibility flags after a refusal', async () => {
-    answer('/auth/register', { status: 409, body: { message: 'Phone number already registered.' } });
+    answer('post', '/auth/register', { status: 409, body: { message: 'Phone number already registered.' } });
     const { user } = renderSignUp();
     await fill(user, { ...complete, invite: 'AB12' });
     const [passwordToggle, confirmToggle] = toggles();
@@ -181,7 +174,7 @@ describe('a registration in flight', () => {
   });
 
   it('reports an unreachable service', async () => {
-    answer('/auth/register', 'network-error');
+    answer('post', '/auth/register', 'network-error');
     const { user } = renderSignUp();
     await fill(user, complete);
     await user.click(signUpButton());
@@ -191,8 +184,8 @@ describe('a registration in flight', () => {
 
 describe('the keyboard action key', () => {
   it('moves from each field to the next and submits from the invite field', async () => {
-    answer('/auth/register', registered);
-    answer('/auth/login', loggedIn);
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', loggedIn);
     const { user } = renderSignUp();
     await user.click(field('Full Name'));
     const order = ['Email ID', 'Phone Number', 'Password', 'Confirm Password', 'Invite Code (Optional)'];
@@ -203,7 +196,7 @@ describe('the keyboard action key', () => {
       const text = typed[i];
       if (text !== undefined) await user.keyboard(`${text}{Enter}`);
     }
-    expect(seen).toEqual([]);
+    expect(await stub.seen()).toEqual([]);
     await user.keyboard('{Enter}');
     await waitFor(() => expect(currentPath()).toBe('/home'));
   });

@@ -5,11 +5,10 @@ import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
 import { ZentavoOvalBadge } from '../../ui/brand/ZentavoOvalBadge';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useMounted } from '../../ui/hooks/useMounted';
+import { useSubmission } from '../../ui/hooks/useSubmission';
 import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
 import { passwordStrength, prefilledInviteCode, signUpRequest, validateSignUp, type SignUpForm } from './authRules';
 import { PasswordStrengthBar, PasswordToggle, SignUpButton, SignUpField, SignUpWavyDrawing } from './SignUpParts';
-import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './SignUpPage.module.css';
 
 type FieldKey = keyof SignUpForm;
@@ -57,46 +56,27 @@ export function SignUpPage({ referralCode }: { readonly referralCode?: string })
   }));
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The flag the handlers read: a second press can arrive before the disabled button has been drawn.
-  const busyNow = useRef(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const mounted = useMounted();
+  const { busy, submit: submitWith, mounted } = useSubmission(AuthApiException);
   const messageBar = useMessageBar();
   const { go } = useAppNavigation();
   const back = useBackAction('/');
-  const raise = useRaiseToBoundary();
 
-  const submitRegistration = async (): Promise<void> => {
-    if (busyNow.current) return;
-    const problem = validateSignUp(form);
-    if (problem !== null) {
-      messageBar.show(problem);
-      return;
-    }
-    const request = signUpRequest(form);
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const registration = await api.register(request);
-      // The new account logs in by its phone number, even when an e-mail address was given.
-      const login = await api.login({ phone: request.phone, password: request.password });
-      await store.saveTokens(login.accessToken, login.refreshToken, login.userId);
-      if (!mounted()) return;
-      messageBar.show(registration.message);
-      go('/home');
-    } catch (error) {
-      if (!(error instanceof AuthApiException)) throw error;
-      if (mounted()) messageBar.show(error.message);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const submit = () => {
-    submitRegistration().catch(raise);
-  };
+  const submit = () =>
+    submitWith(() => {
+      const problem = validateSignUp(form);
+      if (problem !== null) return problem;
+      const request = signUpRequest(form);
+      return async () => {
+        const registration = await api.register(request);
+        // The new account logs in by its phone number, even when an e-mail address was given.
+        const login = await api.login({ phone: request.phone, password: request.password });
+        await store.saveTokens(login.accessToken, login.refreshToken, login.userId);
+        if (!mounted()) return;
+        messageBar.show(registration.message);
+        go('/home');
+      };
+    });
 
   const setField = (key: FieldKey) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 

@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHaptics } from '../../platform/haptics';
 import { FakeHaptics } from '../../platform/haptics/fake';
+import { messageBarText } from '../../test/stubService';
 import { MessageBarHost } from '../../ui/feedback/MessageBar';
 import { filteredRows, isLoss, normaliseQuery, spotRows, type MarketTab } from './marketsData';
 import { MarketsPage } from './MarketsPage';
@@ -41,8 +42,6 @@ function visibleText(text: string): HTMLElement | undefined {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
-
-const messageBarText = () => document.querySelector('[role="status"][aria-live="polite"]')?.textContent ?? '';
 
 afterEach(() => {
   vi.useRealTimers();

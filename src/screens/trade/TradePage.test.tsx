@@ -1,12 +1,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { installClipboard } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { answer, gate, messageBarText, pathsRequested, renderPage, startStubService } from '../../test/stubService';
 import { labelFor, statusColor } from './tradeSlots';
 import { TradePage } from './TradePage';
-import { answerGet, gate, messageBarText, renderTrade, requested, useStubService } from './tradeTestSupport';
 
-useStubService();
+startStubService();
+
+/** Renders the Trade screen with a stored login (or the given storage) and a fake clipboard. */
+function renderTrade(clipboard: FakeClipboard = new FakeClipboard(), storage?: FakeSecureStorage) {
+  installClipboard(clipboard);
+  return { ...renderPage(<TradePage />, { entries: ['/trade'], storage }), clipboard };
+}
 
 const slots = [
   { codeType: 'welcome', slot: '09:15 - 09:45', status: 'closed' },
@@ -16,7 +23,7 @@ const slots = [
 ];
 
 function answerToday(body: object = { date: '2026-03-04', currentISTTime: '10:05', planId: 'PLAN-7', dayNumber: 3, slots }) {
-  answerGet('/codes/today', { body: { message: 'ok', data: body } });
+  answer('get', '/codes/today', { body: { message: 'ok', data: body } });
 }
 
 const card = (name: RegExp) => screen.findByRole('button', { name });
@@ -25,7 +32,7 @@ const sheet = () => screen.getByRole('dialog');
 describe('the day\'s slots', () => {
   it('shows the day, the plan and one card per slot, in the service\'s order', async () => {
     answerToday();
-    renderTrade(<TradePage />);
+    renderTrade();
     expect(await screen.findByText('Today · 2026-03-04 · 10:05 IST')).toBeInTheDocument();
     expect(screen.getByText('Plan: PLAN-7')).toBeInTheDocument();
     const cards = within(screen.getByRole('list', { name: "Today's code slots" })).getAllByRole('button');
@@ -39,7 +46,7 @@ describe('the day\'s slots', () => {
 
   it('shows "--" for a day without date, time or plan, and only the two lines without slots', async () => {
     answerToday({ slots: [] });
-    renderTrade(<TradePage />);
+    renderTrade();
     expect(await screen.findByText('Today · -- · -- IST')).toBeInTheDocument();
     expect(screen.getByText('Plan: --')).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: "Today's code slots" })).queryAllByRole('button')).toHaveLength(0);
@@ -70,8 +77,8 @@ describe('the day\'s slots', () => {
 describe('fetching a code', () => {
   it('copies the first code of an open slot and shows it in the sheet until "Done"', async () => {
     answerToday();
-    answerGet('/codes/regular/am', { body: { data: { codes: ['AM-4821', 'AM-9999'], codeType: 'regular_am' } } });
-    const { user, clipboard } = renderTrade(<TradePage />);
+    answer('get', '/codes/regular/am', { body: { data: { codes: ['AM-4821', 'AM-9999'], codeType: 'regular_am' } } });
+    const { user, clipboard } = renderTrade();
     await user.click(await card(/^Regular AM Code/));
     await waitFor(() => expect(sheet()).toBeInTheDocument());
     expect(clipboard.writes).toEqual(['AM-4821']);
@@ -88,10 +95,10 @@ describe('fetching a code', () => {
     [/^bonus_x/, 'bonus_x slot is upcoming.'],
   ])('tells why a slot that is not open gives no code, without asking the service', async (name, message) => {
     answerToday();
-    const { user, clipboard } = renderTrade(<TradePage />);
+    const { user, clipboard } = renderTrade();
     await user.click(await card(name));
     expect(messageBarText()).toBe(message);
-    expect(requested).toEqual(['/codes/today']);
+    expect(pathsRequested()).toEqual(['/codes/today']);
     expect(clipboard.writes).toEqual([]);
   });
 
@@ -101,8 +108,8 @@ describe('fetching a code', () => {
     ['neither codes nor code', { slot: 'am' }],
   ])('says no code is published for %s', async (_name, data) => {
     answerToday();
-    answerGet('/codes/regular/am', { body: { data } });
-    const { user, clipboard } = renderTrade(<TradePage />);
+    answer('get', '/codes/regular/am', { body: { data } });
+    const { user, clipboard } = renderTrade();
     await user.click(await card(/^Regular AM Code/));
     await waitFor(() => expect(messageBarText()).toBe('No code published for this slot yet.'));
     expect(clipboard.writes).toEqual([]);
@@ -112,8 +119,8 @@ describe('fetching a code', () => {
 
   it('reports a failed fetch and leaves the clipboard alone', async () => {
     answerToday();
-    answerGet('/codes/regular/am', { status: 403, body: { message: 'Your plan is not active yet' } });
-    const { user, clipboard } = renderTrade(<TradePage />);
+    answer('get', '/codes/regular/am', { status: 403, body: { message: 'Your plan is not active yet' } });
+    const { user, clipboard } = renderTrade();
     clipboard.text = 'earlier';
     await user.click(await card(/^Regular AM Code/));
     await waitFor(() => expect(messageBarText()).toBe('Your plan is not active yet'));
@@ -124,9 +131,9 @@ describe('fetching a code', () => {
   it('shows a spinner on the card being fetched while the others stay tappable', async () => {
     const held = gate();
     answerToday({ ...{ date: 'd', currentISTTime: 't', planId: 'p' }, slots: [slots[1], { codeType: 'referral', slot: 's', status: 'open' }] });
-    answerGet('/codes/regular/am', { body: { data: { codes: ['AM-1'] } } }, held.promise);
-    answerGet('/codes/referral', { body: { data: { code: 'REF-2' } } });
-    const { user, clipboard } = renderTrade(<TradePage />);
+    answer('get', '/codes/regular/am', { body: { data: { codes: ['AM-1'] } } }, held.promise);
+    answer('get', '/codes/referral', { body: { data: { code: 'REF-2' } } });
+    const { user, clipboard } = renderTrade();
     await user.click(await card(/^Regular AM Code/));
     expect(within(await card(/^Regular AM Code/)).getByRole('progressbar', { name: 'Fetching code' })).toBeInTheDocument();
     await user.click(await card(/^Referral Code/));
@@ -140,10 +147,10 @@ describe('fetching a code', () => {
 
   it('still shows the code, selectable, when the clipboard refuses it', async () => {
     answerToday();
-    answerGet('/codes/regular/am', { body: { data: { codes: ['AM-4821'] } } });
+    answer('get', '/codes/regular/am', { body: { data: { codes: ['AM-4821'] } } });
     const refusing = new FakeClipboard();
     vi.spyOn(refusing, 'writeText').mockRejectedValue(new Error('Copying to the clipboard is not possible here.'));
-    const { user } = renderTrade(<TradePage />, refusing);
+    const { user } = renderTrade(refusing);
     await user.click(await card(/^Regular AM Code/));
     await waitFor(() => expect(sheet()).toBeInTheDocument());
     expect(within(sheet()).getByText('AM-4821')).toBeInTheDocument();
@@ -153,10 +160,10 @@ describe('fetching a code', () => {
   it('copies the code of a fetch that ends after the screen is gone, and opens no sheet', async () => {
     const held = gate();
     answerToday();
-    answerGet('/codes/regular/am', { body: { data: { codes: ['AM-LATE'] } } }, held.promise);
-    const { user, view, clipboard } = renderTrade(<TradePage />);
+    answer('get', '/codes/regular/am', { body: { data: { codes: ['AM-LATE'] } } }, held.promise);
+    const { user, view, clipboard } = renderTrade();
     await user.click(await card(/^Regular AM Code/));
-    await waitFor(() => expect(requested).toContain('/codes/regular/am'));
+    await waitFor(() => expect(pathsRequested()).toContain('/codes/regular/am'));
     view.unmount();
     held.open();
     await waitFor(() => expect(clipboard.writes).toEqual(['AM-LATE']));
@@ -166,26 +173,26 @@ describe('fetching a code', () => {
 
 describe('loading and refreshing', () => {
   it('shows the failure with "Retry", which loads the day again', async () => {
-    answerGet('/codes/today', { status: 500, body: { message: 'Codes are not available right now' } });
-    const { user } = renderTrade(<TradePage />);
+    answer('get', '/codes/today', { status: 500, body: { message: 'Codes are not available right now' } });
+    const { user } = renderTrade();
     expect(await screen.findByText('Codes are not available right now')).toBeInTheDocument();
     answerToday();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Plan: PLAN-7')).toBeInTheDocument();
-    expect(requested.filter((p) => p === '/codes/today')).toHaveLength(2);
+    expect(pathsRequested().filter((p) => p === '/codes/today')).toHaveLength(2);
   });
 
   it('asks the user to log in again when no login is stored', async () => {
-    renderTrade(<TradePage />, new FakeClipboard(), new FakeSecureStorage());
+    renderTrade(new FakeClipboard(), new FakeSecureStorage());
     expect(await screen.findByText('Please log in again.')).toBeInTheDocument();
   });
 
   it('reloads from the refresh button in the header, showing progress meanwhile', async () => {
     answerToday();
-    const { user } = renderTrade(<TradePage />);
+    const { user } = renderTrade();
     await screen.findByText('Plan: PLAN-7');
     const held = gate();
-    answerGet('/codes/today', { body: { data: { date: 'later', currentISTTime: '11:00', planId: 'PLAN-8', slots: [] } } }, held.promise);
+    answer('get', '/codes/today', { body: { data: { date: 'later', currentISTTime: '11:00', planId: 'PLAN-8', slots: [] } } }, held.promise);
     await user.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('progressbar', { name: "Loading today's codes" })).toBeInTheDocument();
     held.open();

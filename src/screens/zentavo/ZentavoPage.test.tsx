@@ -1,11 +1,30 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonBodyType } from 'msw';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { answer, bodiesSentTo, gate, messageBarText, renderPage, requestsTo, startStubService } from '../../test/stubService';
 import { TapeHarness, moments } from './testTape';
 import { ZentavoPage } from './ZentavoPage';
-import { answer, gate, messageBarText, profitJson, profitsBody, renderWithLogin, requestsTo, useStubService } from './zentavoTestSupport';
 
-useStubService();
+startStubService();
+
+/** A profit item as the service writes it. */
+function profitJson(n: number, overrides: Record<string, JsonBodyType> = {}): Record<string, JsonBodyType> {
+  return {
+    id: `p${n}`,
+    day_number: String(n),
+    code_label: `Regular PM Code ${n}`,
+    profit_amount: 10 + n,
+    credited_at: '2026-03-05T09:07:00',
+    status: 'credited',
+    ...overrides,
+  };
+}
+
+/** The envelope of "/profits". */
+function profitsBody(items: ReadonlyArray<Record<string, JsonBodyType>>, totalCredited = 0): JsonBodyType {
+  return { message: 'ok', data: { summary: { total_credited: totalCredited }, data: [...items], total: items.length, page: 1, pages: 1 } };
+}
 
 let clock: TapeHarness;
 
@@ -16,8 +35,9 @@ beforeEach(() => {
   answer('get', '/profits', { body: profitsBody([profitJson(1)], 11) });
 });
 
-function renderPage(storage?: FakeSecureStorage) {
-  return renderWithLogin(<ZentavoPage tapeOptions={{ now: () => clock.nowMs, scheduler: clock }} />, storage);
+/** Renders the AIZN screen on the test's clock, with a stored login unless `storage` is given. */
+function renderAizn(storage?: FakeSecureStorage) {
+  return renderPage(<ZentavoPage tapeOptions={{ now: () => clock.nowMs, scheduler: clock }} />, { entries: ['/zentavo'], storage });
 }
 
 const codeField = () => screen.getByLabelText('Follow-up code');
@@ -41,7 +61,7 @@ async function hold(button: HTMLElement): Promise<void> {
 
 describe('the screen', () => {
   it('shows the simulated quote, labelled as simulated, and the window of the last cycle on a Saturday', async () => {
-    renderPage();
+    renderAizn();
     expect(screen.getByRole('heading', { name: 'AIZN' })).toBeInTheDocument();
     expect(screen.getByText('NIFTY50')).toBeInTheDocument();
     expect(screen.getByText('23542.15')).toBeInTheDocument();
@@ -54,18 +74,18 @@ describe('the screen', () => {
   });
 
   it('asks the service for the first 20 credited profits', async () => {
-    renderPage();
+    renderAizn();
     await waitFor(() => expect(requestsTo('GET', '/profits?page=1&limit=20&status=credited')).toHaveLength(1));
   });
 
   it('runs the pulse while the exchange is open', () => {
     clock.nowMs = moments.wednesday1000;
-    renderPage();
+    renderAizn();
     expect(screen.getByRole('figure', { name: /simulated/i })).toHaveAttribute('data-pulse', 'running');
   });
 
   it('moves the window with the cycle and removes the inspected candle', async () => {
-    const { user } = renderPage();
+    const { user } = renderAizn();
     const chart = screen.getByRole('figure', { name: /simulated/i });
     chart.focus();
     await user.keyboard('{ArrowLeft}');
@@ -79,7 +99,7 @@ describe('the screen', () => {
   });
 
   it('clears an inspected candle on a double tap', () => {
-    renderPage();
+    renderAizn();
     const chart = screen.getByRole('figure', { name: /simulated/i });
     fireEvent.pointerDown(chart, { button: 0, clientX: 0, pointerId: 1 });
     fireEvent.pointerUp(chart, { clientX: 0, pointerId: 1 });
@@ -90,7 +110,7 @@ describe('the screen', () => {
   });
 
   it('clears an inspected candle at the end of a long press, but keeps it after a long drag', async () => {
-    renderPage();
+    renderAizn();
     const chart = screen.getByRole('figure', { name: /simulated/i });
     fireEvent.pointerDown(chart, { button: 0, clientX: 0, pointerId: 1 });
     expect(screen.getByText(/^Candle 1 of 44/)).toBeInTheDocument();
@@ -110,14 +130,14 @@ describe('the screen', () => {
 
 describe('the simulated signal', () => {
   it('refuses a long press before anything is chosen', async () => {
-    renderPage();
+    renderAizn();
     await hold(screen.getByRole('button', { name: 'Up (ROE) 155%' }));
     expect(messageBarText()).toBe('Select amount and Up/Down direction first');
     expect(screen.getByText('Choose amount and direction to start')).toBeInTheDocument();
   });
 
   it('arms and places Up even when Down is held, and sends nothing', async () => {
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.click(screen.getByRole('button', { name: '50' }));
     expect(screen.getByText('Amount: ₹50 , Highest: ₹50')).toBeInTheDocument();
     expect(await status('Select Up or Down to place an AIZN signal')).toBeInTheDocument();
@@ -132,7 +152,7 @@ describe('the simulated signal', () => {
   });
 
   it('clamps the amount at both ends and rounds the slider', async () => {
-    const { user } = renderPage();
+    const { user } = renderAizn();
     const slider = screen.getByRole('slider', { name: 'Amount slider' });
     await user.click(screen.getByRole('button', { name: 'Decrease amount' }));
     expect(screen.getByText('Amount: ₹0 , Highest: ₹0')).toBeInTheDocument();
@@ -149,7 +169,7 @@ describe('the simulated signal', () => {
 
 describe('the follow-up code', () => {
   it('asks for a code when the field is blank and sends nothing', async () => {
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.type(codeField(), '   ');
     await user.click(submitButton());
     expect(messageBarText()).toBe('Paste the code first.');
@@ -159,13 +179,13 @@ describe('the follow-up code', () => {
 
   it('sends the trimmed code as "regular_pm", empties the field and reloads the history', async () => {
     answer('post', '/codes/submit', { body: { message: 'Code submitted', data: { profitPending: true } } });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await waitFor(() => expect(requestsTo('GET', '/profits')).toHaveLength(1));
     await user.type(codeField(), '  ZX-1234  ');
     answer('get', '/profits', { body: profitsBody([profitJson(7, { code_label: 'Fresh credit', profit_amount: 12.5 })], 12.5) });
     await user.click(submitButton());
     await waitFor(() => expect(messageBarText()).toBe('Copy trade successful'));
-    expect(requestsTo('POST', '/codes/submit')).toEqual([{ code: 'ZX-1234', code_type: 'regular_pm' }]);
+    expect(bodiesSentTo('POST', '/codes/submit')).toEqual([{ code: 'ZX-1234', code_type: 'regular_pm' }]);
     expect(codeField()).toHaveValue('');
     expect(await status('Copy trade successful')).toBeInTheDocument();
     await waitFor(() => expect(requestsTo('GET', '/profits')).toHaveLength(2));
@@ -175,7 +195,7 @@ describe('the follow-up code', () => {
 
   it('keeps the code and reports the service\'s message when the submission is refused', async () => {
     answer('post', '/codes/submit', { status: 409, body: { message: 'Code already submitted today' } });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.type(codeField(), 'ZX-1234');
     await user.keyboard('{Enter}');
     await waitFor(() => expect(messageBarText()).toBe('Code already submitted today'));
@@ -187,7 +207,7 @@ describe('the follow-up code', () => {
   it('sends nothing more while a submission is in flight, and locks the row', async () => {
     const held = gate();
     answer('post', '/codes/submit', { body: { data: {} } }, held.promise);
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.type(codeField(), 'ZX-1');
     await user.click(submitButton());
     await waitFor(() => expect(requestsTo('POST', '/codes/submit')).toHaveLength(1));
@@ -203,17 +223,17 @@ describe('the follow-up code', () => {
 
   it('sends "regular_am" after choosing AM, and keeps the choice after a success', async () => {
     answer('post', '/codes/submit', { body: { data: {} } });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.selectOptions(screen.getByLabelText('Code type'), 'AM');
     await user.type(codeField(), 'AM-77');
     await user.click(submitButton());
     await waitFor(() => expect(messageBarText()).toBe('Copy trade successful'));
-    expect(requestsTo('POST', '/codes/submit')).toEqual([{ code: 'AM-77', code_type: 'regular_am' }]);
+    expect(bodiesSentTo('POST', '/codes/submit')).toEqual([{ code: 'AM-77', code_type: 'regular_am' }]);
     expect(screen.getByLabelText('Code type')).toHaveDisplayValue('AM');
   });
 
   it('asks the user to log in again when no login is stored', async () => {
-    const { user } = renderPage(new FakeSecureStorage());
+    const { user } = renderAizn(new FakeSecureStorage());
     await user.type(codeField(), 'ZX-1');
     await user.click(submitButton());
     await waitFor(() => expect(messageBarText()).toBe('Please log in again.'));
@@ -224,7 +244,7 @@ describe('the follow-up code', () => {
 describe('the profit history', () => {
   it('shows the total and the first 8 of 12 items', async () => {
     answer('get', '/profits', { body: profitsBody(Array.from({ length: 12 }, (_, i) => profitJson(i + 1)), 250) });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.click(screen.getByRole('tab', { name: 'History' }));
     const list = await screen.findByRole('list', { name: 'Credited profits' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(8);
@@ -240,14 +260,14 @@ describe('the profit history', () => {
     ['with a credit time that is not a date', { credited_at: 'soon' }, 'Day 3 · Credited soon'],
   ])('shows an item %s', async (_name, overrides, meta) => {
     answer('get', '/profits', { body: profitsBody([profitJson(3, overrides)], 13) });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.click(screen.getByRole('tab', { name: 'History' }));
     expect(await screen.findByText(meta)).toBeInTheDocument();
   });
 
   it('says when nothing is credited yet, under a total of ₹0.00', async () => {
     answer('get', '/profits', { body: profitsBody([], 0) });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.click(screen.getByRole('tab', { name: 'History' }));
     expect(await screen.findByText('Credited profits will appear here')).toBeInTheDocument();
     expect(screen.getByText('₹0.00')).toBeInTheDocument();
@@ -255,7 +275,7 @@ describe('the profit history', () => {
 
   it('shows a failure with "Retry", which loads again', async () => {
     answer('get', '/profits', { status: 500, body: { message: 'Profits are unavailable' } });
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await user.click(screen.getByRole('tab', { name: 'History' }));
     expect(await screen.findByText('Profits are unavailable')).toBeInTheDocument();
     answer('get', '/profits', { body: profitsBody([profitJson(2)], 12) });
@@ -264,7 +284,7 @@ describe('the profit history', () => {
   });
 
   it('asks again every time History is selected', async () => {
-    const { user } = renderPage();
+    const { user } = renderAizn();
     await waitFor(() => expect(requestsTo('GET', '/profits')).toHaveLength(1));
     await user.click(screen.getByRole('tab', { name: 'History' }));
     await user.click(screen.getByRole('tab', { name: 'History' }));
@@ -276,7 +296,7 @@ describe('the profit history', () => {
 
 describe('leaving the screen', () => {
   it('stops the tape\'s timer', () => {
-    const { view } = renderPage();
+    const { view } = renderAizn();
     view.unmount();
     expect(clock.cleared).toBe(true);
   });

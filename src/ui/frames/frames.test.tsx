@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { renderInRouter } from '../testing/routerHarness';
+import { renderInRouter } from '../../test/routerHarness';
 import { FinTechSubpageScaffold } from './FinTechSubpageScaffold';
 import { ZentavoScreenShell } from './ZentavoScreenShell';
 import { ZentavoSubpage } from './ZentavoSubpage';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { MessageBarHost } from '../feedback/MessageBar';
-import { renderInRouter } from '../testing/routerHarness';
+import { renderInRouter } from '../../test/routerHarness';
 import { ZentavoBottomNav } from './ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from './ZentavoTopNavbarFull';
 import type { ZentavoBottomNavTab } from './tabs';

@@ -1,13 +1,13 @@
 import { render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { stackDepth } from '../navigation/appNavigation';
+import { stackDepth } from '../ui/navigation/appNavigation';
 
-/** Shows where the router is: the path and the page's depth in the stack. */
+/** Stands in for every page but the one under test: shows the path and the page's depth in the stack. */
 function Where() {
   const location = useLocation();
   return (
-    <output data-testid="where">
+    <output data-testid="where" data-path={location.pathname}>
       {location.pathname} depth {stackDepth(location)}
     </output>
   );
@@ -38,4 +38,9 @@ export function renderInRouter(
     </MemoryRouter>,
   );
   return { ...result, where: () => screen.getByTestId('where').textContent ?? '' };
+}
+
+/** The path the router has moved to, or `null` while the page under test is still shown. */
+export function currentPath(): string | null {
+  return document.querySelector('[data-testid="where"]')?.getAttribute('data-path') ?? null;
 }
