@@ -80,23 +80,23 @@ export function SignUpPage({ referralCode }: { readonly referralCode?: string })
 
   const setField = (key: FieldKey) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
-  const renderField = (spec: FieldSpec, index: number) => {
+  const renderField = (field: FieldSpec, index: number) => {
     const last = index === fields.length - 1;
-    const isPassword = spec.key === 'password';
-    const isConfirmation = spec.key === 'confirmation';
+    const isPassword = field.key === 'password';
+    const isConfirmation = field.key === 'confirmation';
     const visible = isPassword ? passwordVisible : isConfirmation ? confirmVisible : true;
     return (
       <SignUpField
-        key={spec.key}
-        id={spec.id}
-        label={spec.label}
-        hint={spec.hint}
-        icon={spec.icon}
-        value={form[spec.key]}
-        onChange={setField(spec.key)}
-        type={visible ? spec.type : 'password'}
-        autoComplete={spec.autoComplete}
-        autoCapitalize={spec.autoCapitalize}
+        key={field.key}
+        id={field.id}
+        label={field.label}
+        hint={field.hint}
+        icon={field.icon}
+        value={form[field.key]}
+        onChange={setField(field.key)}
+        type={visible ? field.type : 'password'}
+        autoComplete={field.autoComplete}
+        autoCapitalize={field.autoCapitalize}
         enterKeyHint={last ? 'done' : 'next'}
         onEnter={last ? submit : () => inputs.current[index + 1]?.focus()}
         inputRef={(element) => {
@@ -105,9 +105,9 @@ export function SignUpPage({ referralCode }: { readonly referralCode?: string })
         describedBy={isPassword ? passwordNoteId : undefined}
         suffix={
           isPassword ? (
-            <PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} controls={spec.id} />
+            <PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} controls={field.id} />
           ) : isConfirmation ? (
-            <PasswordToggle visible={confirmVisible} onToggle={() => setConfirmVisible((v) => !v)} controls={spec.id} />
+            <PasswordToggle visible={confirmVisible} onToggle={() => setConfirmVisible((v) => !v)} controls={field.id} />
           ) : undefined
         }
       />
@@ -137,17 +137,17 @@ export function SignUpPage({ referralCode }: { readonly referralCode?: string })
             </h1>
             <p className={styles.subtitle}>Join the platform and start trading</p>
             <div className={styles.fields}>
-              {fields.map((spec, index) =>
-                spec.key === 'password' ? (
-                  <div key={spec.key} className={styles.passwordGroup}>
-                    {renderField(spec, index)}
+              {fields.map((field, index) =>
+                field.key === 'password' ? (
+                  <div key={field.key} className={styles.passwordGroup}>
+                    {renderField(field, index)}
                     <PasswordStrengthBar strength={passwordStrength(form.password)} />
                     <p id={passwordNoteId} className={styles.note}>
                       Password must be at least 8 characters
                     </p>
                   </div>
                 ) : (
-                  renderField(spec, index)
+                  renderField(field, index)
                 ),
               )}
             </div>
