@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { appLifecycle } from '../../platform/appLifecycle';
 import { useModalSurface } from './useModalSurface';
 import styles from './BottomSheet.module.css';
 
@@ -37,8 +36,6 @@ function OpenSheet({ onClose, label, children }: { readonly onClose: () => void;
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
   });
-
-  useEffect(() => appLifecycle.onBackButton(() => onCloseRef.current()), []);
 
   useEffect(() => {
     const sheet = ref.current;

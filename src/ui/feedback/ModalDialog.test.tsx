@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { installAppLifecycle } from '../../platform/appLifecycle';
+import { FakeAppLifecycle } from '../../platform/appLifecycle/fake';
 import { ModalDialog } from './ModalDialog';
 
 function Opener({ dismissible }: { readonly dismissible?: boolean }) {
@@ -57,5 +59,40 @@ describe('modal dialog', () => {
     const user = userEvent.setup();
     await user.pointer([{ keys: '[MouseLeft>]', target: screen.getByText('Are you sure?') }, { target: dialog }, { keys: '[/MouseLeft]', target: dialog }]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it.each([true, false])('the Android back button closes it only when dismissible (%s)', async (dismissible) => {
+    const lifecycle = new FakeAppLifecycle();
+    installAppLifecycle(lifecycle);
+    await openDialog(dismissible);
+    await act(async () => {});
+    act(() => lifecycle.emitBack());
+    if (dismissible) expect(screen.queryByRole('dialog')).toBeNull();
+    else expect(screen.getByRole('dialog', { name: 'Confirm withdrawal' })).toBeInTheDocument();
+  });
+
+  it('a back press closes only the newest of two open surfaces', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    installAppLifecycle(lifecycle);
+    function Nested() {
+      const [outer, setOuter] = useState(true);
+      const [inner, setInner] = useState(false);
+      return (
+        <ModalDialog open={outer} onClose={() => setOuter(false)} label="Outer">
+          <button type="button" onClick={() => setInner(true)}>
+            More
+          </button>
+          <ModalDialog open={inner} onClose={() => setInner(false)} label="Inner">
+            <p>inner</p>
+          </ModalDialog>
+        </ModalDialog>
+      );
+    }
+    render(<Nested />);
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await act(async () => {});
+    act(() => lifecycle.emitBack());
+    expect(screen.queryByRole('dialog', { name: 'Inner' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Outer' })).toBeInTheDocument();
   });
 });

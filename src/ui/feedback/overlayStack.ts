@@ -24,6 +24,11 @@ export function hasOpenOverlay(): boolean {
   return stack.length > 0;
 }
 
+/** True when `element` is the newest open dialog or sheet (the one a back press belongs to). */
+export function isTopOverlay(element: HTMLElement): boolean {
+  return stack[stack.length - 1] === element;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

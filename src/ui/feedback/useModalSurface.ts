@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type RefObject, type SyntheticEvent } from 'react';
-import { pushOverlay } from './overlayStack';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { isTopOverlay, pushOverlay } from './overlayStack';
 
 const focusable = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -16,8 +17,8 @@ export interface ModalSurface {
 /**
  * Opens a native modal dialog for the lifetime of the calling component: the browser traps the focus and makes
  * the page inert; on unmount the dialog closes and the focus goes back where it was. Escape and a tap on the
- * barrier (outside the dialog's box) call `requestClose` when `dismissible`; the dialog never closes itself, the
- * owner decides by unmounting it.
+ * barrier (outside the dialog's box) call `requestClose` when `dismissible`, and so does the Android back button
+ * for the newest open surface; the dialog never closes itself, the owner decides by unmounting it.
  */
 export function useModalSurface(requestClose: () => void, dismissible: boolean): ModalSurface {
   const ref = useRef<HTMLDialogElement>(null);
@@ -43,7 +44,11 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
       }
     }
     const release = pushOverlay(dialog);
+    const stopBack = appLifecycle.onBackButton(() => {
+      if (isTopOverlay(dialog) && latest.current.dismissible) latest.current.requestClose();
+    });
     return () => {
+      stopBack();
       release();
       if (dialog.open) dialog.close();
       if (previous !== null && previous.isConnected) previous.focus({ preventScroll: true });
