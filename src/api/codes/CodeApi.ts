@@ -1,9 +1,7 @@
-import { AuthApi, refreshThrough } from '../auth/AuthApi';
-import { AuthSessionStore } from '../auth/AuthSessionStore';
-import { type ApiClientOptions, ApiHttpClient, type QueryParameters } from '../http/ApiHttpClient';
-import { bearerOptions, fromData, type ParseBody } from '../http/apiCall';
-import { AuthorizedRequester } from '../http/AuthorizedRequester';
-import { type JsonBody, type JsonValue, member } from '../http/json';
+import { AuthorizedClient } from '../auth/AuthorizedClient';
+import type { ApiClientOptions } from '../http/ApiHttpClient';
+import { fromData } from '../http/apiCall';
+import { type JsonValue, member } from '../http/json';
 import { asDouble, listOf, objectOf, optionalText, type Reading, text, textsOf } from '../http/readers';
 
 /** A failed trading-code or profit call, with the message for the user. */
@@ -144,43 +142,31 @@ const codePaths = new Map([
 
 /** The service's trading-code endpoints: today's slots, a slot's code, the follow-up submission, credited profits. */
 export class CodeApi {
-  private readonly http: ApiHttpClient;
-  private readonly authorized: AuthorizedRequester;
+  private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = ApiHttpClient.create(options.baseUrl);
-    this.authorized = new AuthorizedRequester({
-      fail: (message) => new CodeApiException(message),
-      tokens: new AuthSessionStore(),
-      refresh: refreshThrough(new AuthApi(options)),
-    });
+    this.api = new AuthorizedClient((message) => new CodeApiException(message), options);
   }
 
   /** Today's code slots. */
   today(): Promise<TodayCodes> {
-    return this.authorizedGet(fromData(TodayCodes.fromJson), '/codes/today');
+    return this.api.get(fromData(TodayCodes.fromJson), '/codes/today');
   }
 
   /** The code of one slot type ("welcome", "regular_am", "regular_pm", "referral"; any other asks for today's slots). */
   fetchCode(slotType: string): Promise<CodeFetchResult> {
-    return this.authorizedGet(fromData(CodeFetchResult.fromJson), codePaths.get(slotType) ?? '/codes/today');
+    return this.api.get(fromData(CodeFetchResult.fromJson), codePaths.get(slotType) ?? '/codes/today');
   }
 
   /** Submits a code the user follows. */
   submit(code: string, codeType: string): Promise<CodeSubmitResult> {
-    return this.authorizedPost('/codes/submit', { code, code_type: codeType }, fromData(CodeSubmitResult.fromJson));
+    return this.api.post('/codes/submit', { code, code_type: codeType }, fromData(CodeSubmitResult.fromJson));
   }
 
   /** The first 20 credited profits. */
   profits(): Promise<ProfitHistory> {
-    return this.authorizedGet(fromData(ProfitHistory.fromJson), '/profits', { page: 1, limit: 20, status: 'credited' });
+    return this.api.get(fromData(ProfitHistory.fromJson), '/profits', { page: 1, limit: 20, status: 'credited' });
   }
 
-  private authorizedGet<T>(parse: ParseBody<T>, path: string, query?: QueryParameters): Promise<T> {
-    return this.authorized.send((token) => this.http.get(path, bearerOptions(token, { query })), parse);
-  }
 
-  private authorizedPost<T>(path: string, body: JsonBody, parse: ParseBody<T>): Promise<T> {
-    return this.authorized.send((token) => this.http.post(path, body, bearerOptions(token)), parse);
-  }
 }

@@ -1,9 +1,7 @@
 import type { PickedImage } from '../../platform/imagePicker';
-import { AuthApi, refreshThrough } from '../auth/AuthApi';
-import { AuthSessionStore } from '../auth/AuthSessionStore';
-import { type ApiClientOptions, ApiHttpClient } from '../http/ApiHttpClient';
-import { bearerOptions, fromData } from '../http/apiCall';
-import { AuthorizedRequester } from '../http/AuthorizedRequester';
+import { AuthorizedClient } from '../auth/AuthorizedClient';
+import type { ApiClientOptions } from '../http/ApiHttpClient';
+import { fromData } from '../http/apiCall';
 import { isJsonList, type JsonValue, member } from '../http/json';
 import { listOf, objectOf, optionalText, type Reading, text, textsOf } from '../http/readers';
 
@@ -131,21 +129,15 @@ async function filePart(image: PickedImage): Promise<{ blob: Blob; fileName: str
 
 /** The service's identity-verification endpoints: the state and the document upload. */
 export class KycApi {
-  private readonly http: ApiHttpClient;
-  private readonly authorized: AuthorizedRequester;
+  private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = ApiHttpClient.create(options.baseUrl);
-    this.authorized = new AuthorizedRequester({
-      fail: (message) => new KycApiException(message),
-      tokens: new AuthSessionStore(),
-      refresh: refreshThrough(new AuthApi(options)),
-    });
+    this.api = new AuthorizedClient((message) => new KycApiException(message), options);
   }
 
   /** The user's verification state. */
   status(): Promise<KycStatus> {
-    return this.authorized.send((token) => this.http.get('/kyc/status', bearerOptions(token)), fromData(KycStatus.fromJson));
+    return this.api.get(fromData(KycStatus.fromJson), '/kyc/status');
   }
 
   /**
@@ -169,9 +161,6 @@ export class KycApi {
       form.append('selfie_with_id', withId.blob, withId.fileName);
       return form;
     };
-    return this.authorized.send(
-      async (token) => this.http.postMultipart('/kyc/submit', await buildForm(), bearerOptions(token)),
-      (envelope) => KycSubmitResult.fromJson(envelope, 'strict'),
-    );
+    return this.api.postMultipart('/kyc/submit', buildForm, (envelope) => KycSubmitResult.fromJson(envelope, 'strict'));
   }
 }

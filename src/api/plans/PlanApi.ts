@@ -1,8 +1,6 @@
-import { AuthApi, refreshThrough } from '../auth/AuthApi';
-import { AuthSessionStore } from '../auth/AuthSessionStore';
-import { type ApiClientOptions, ApiHttpClient } from '../http/ApiHttpClient';
-import { bearerOptions, type ParseBody, sendPublic } from '../http/apiCall';
-import { AuthorizedRequester } from '../http/AuthorizedRequester';
+import { AuthorizedClient } from '../auth/AuthorizedClient';
+import type { ApiClientOptions } from '../http/ApiHttpClient';
+import { type ParseBody, sendPublic } from '../http/apiCall';
 import { isJsonObject, type JsonBody, type JsonObject, type JsonValue, member } from '../http/json';
 import { asIntOrZero, isTrue, listOf, objectOf, optionalText, type Reading, text } from '../http/readers';
 
@@ -194,27 +192,21 @@ function listFromData<T>(fromJson: (json: JsonObject, reading: Reading) => T): P
  * and the user's plan status are authorized requests.
  */
 export class PlanApi {
-  private readonly http: ApiHttpClient;
-  private readonly authorized: AuthorizedRequester;
+  private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = ApiHttpClient.create(options.baseUrl);
-    this.authorized = new AuthorizedRequester({
-      fail,
-      tokens: new AuthSessionStore(),
-      refresh: refreshThrough(new AuthApi(options)),
-    });
+    this.api = new AuthorizedClient(fail, options);
   }
 
   /** The plan catalogue. */
   listPlans(): Promise<Plan[]> {
-    return sendPublic(() => this.http.get('/plans'), listFromData(Plan.fromJson), fail);
+    return sendPublic(() => this.api.http.get('/plans'), listFromData(Plan.fromJson), fail);
   }
 
   /** One plan; fails with "Plan details not found." when the answer holds no plan object. */
   getPlan(planId: string): Promise<Plan> {
     return sendPublic(
-      () => this.http.get(planPath(planId)),
+      () => this.api.http.get(planPath(planId)),
       (body) => {
         const data = member(body, 'data');
         if (!isJsonObject(data)) throw new PlanApiException('Plan details not found.');
@@ -227,7 +219,7 @@ export class PlanApi {
   /** The plan's profit projection for its first five trading days. */
   getProjection(planId: string): Promise<PlanProjectionRow[]> {
     return sendPublic(
-      () => this.http.get(planPath(planId, '/projection'), { query: { days: 5 } }),
+      () => this.api.http.get(planPath(planId, '/projection'), { query: { days: 5 } }),
       listFromData(PlanProjectionRow.fromJson),
       fail,
     );
@@ -236,15 +228,12 @@ export class PlanApi {
   /** Asks to subscribe to a plan for `tenureMonths` (18 unless given); an administrator approves it later. */
   subscribe(planId: string, tenureMonths = 18): Promise<PlanSubscriptionResult> {
     const body: JsonBody = { tenure_months: tenureMonths };
-    return this.authorized.send(
-      (token) => this.http.post(planPath(planId, '/subscribe'), body, bearerOptions(token)),
-      (envelope) => PlanSubscriptionResult.fromJson(envelope, 'strict'),
-    );
+    return this.api.post(planPath(planId, '/subscribe'), body, (envelope) => PlanSubscriptionResult.fromJson(envelope, 'strict'));
   }
 
   /** The user's active and pending plans. */
   userPlanStatus(): Promise<UserPlanStatus> {
-    return this.authorized.send((token) => this.http.get('/me/active-plan', bearerOptions(token)), parseUserPlanStatus);
+    return this.api.get(parseUserPlanStatus, '/me/active-plan');
   }
 
   /** The user's active plan, if any. */

@@ -1,8 +1,6 @@
-import { AuthApi, refreshThrough } from '../auth/AuthApi';
-import { AuthSessionStore } from '../auth/AuthSessionStore';
-import { type ApiClientOptions, ApiHttpClient } from '../http/ApiHttpClient';
-import { bearerOptions, fromData, type ParseBody } from '../http/apiCall';
-import { AuthorizedRequester } from '../http/AuthorizedRequester';
+import { AuthorizedClient } from '../auth/AuthorizedClient';
+import type { ApiClientOptions } from '../http/ApiHttpClient';
+import { fromData } from '../http/apiCall';
 import { type JsonValue, member } from '../http/json';
 import { asInt, objectOf, optionalText, type Reading, text } from '../http/readers';
 
@@ -60,29 +58,20 @@ export const ReferralTeamStats = {
 
 /** The service's referral endpoints: the user's code and the team counts. */
 export class ReferralApi {
-  private readonly http: ApiHttpClient;
-  private readonly authorized: AuthorizedRequester;
+  private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = ApiHttpClient.create(options.baseUrl);
-    this.authorized = new AuthorizedRequester({
-      fail: (message) => new ReferralApiException(message),
-      tokens: new AuthSessionStore(),
-      refresh: refreshThrough(new AuthApi(options)),
-    });
+    this.api = new AuthorizedClient((message) => new ReferralApiException(message), options);
   }
 
   /** The user's invitation code, share link and message. */
   myCode(): Promise<ReferralCode> {
-    return this.authorizedGet(fromData(ReferralCode.fromJson), '/referral/my-code');
+    return this.api.get(fromData(ReferralCode.fromJson), '/referral/my-code');
   }
 
   /** The counts of the user's team. */
   teamStats(): Promise<ReferralTeamStats> {
-    return this.authorizedGet(fromData(ReferralTeamStats.fromJson), '/referral/team/stats');
+    return this.api.get(fromData(ReferralTeamStats.fromJson), '/referral/team/stats');
   }
 
-  private authorizedGet<T>(parse: ParseBody<T>, path: string): Promise<T> {
-    return this.authorized.send((token) => this.http.get(path, bearerOptions(token)), parse);
-  }
 }

@@ -1,8 +1,6 @@
-import { AuthApi, refreshThrough } from '../auth/AuthApi';
-import { AuthSessionStore } from '../auth/AuthSessionStore';
-import { type ApiClientOptions, ApiHttpClient, type QueryParameters } from '../http/ApiHttpClient';
-import { bearerOptions, fromData, type ParseBody } from '../http/apiCall';
-import { AuthorizedRequester } from '../http/AuthorizedRequester';
+import { AuthorizedClient } from '../auth/AuthorizedClient';
+import type { ApiClientOptions } from '../http/ApiHttpClient';
+import { fromData } from '../http/apiCall';
 import { isJsonObject, type JsonBody, JsonNumber, type JsonValue, member } from '../http/json';
 import { asDouble, asInt, isTrue, listOf, objectOf, optionalText, type Reading, text } from '../http/readers';
 
@@ -274,41 +272,35 @@ export interface NewBankAccount {
 
 /** The service's wallet endpoints: balance, summary, transactions, bank accounts and the withdrawal cycle. */
 export class WalletApi {
-  private readonly http: ApiHttpClient;
-  private readonly authorized: AuthorizedRequester;
+  private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = ApiHttpClient.create(options.baseUrl);
-    this.authorized = new AuthorizedRequester({
-      fail: (message) => new WalletApiException(message),
-      tokens: new AuthSessionStore(),
-      refresh: refreshThrough(new AuthApi(options)),
-    });
+    this.api = new AuthorizedClient((message) => new WalletApiException(message), options);
   }
 
   /** The wallet balance. */
   balance(): Promise<WalletBalance> {
-    return this.authorizedGet(fromData(WalletBalance.fromJson), '/wallet/balance');
+    return this.api.get(fromData(WalletBalance.fromJson), '/wallet/balance');
   }
 
   /** The wallet totals and breakdown. */
   summary(): Promise<WalletSummary> {
-    return this.authorizedGet(fromData(WalletSummary.fromJson), '/wallet/summary');
+    return this.api.get(fromData(WalletSummary.fromJson), '/wallet/summary');
   }
 
   /** The ten newest transactions. */
   transactions(): Promise<WalletTransactionPage> {
-    return this.authorizedGet(fromData(WalletTransactionPage.fromJson), '/wallet/transactions', { page: 1, limit: 10 });
+    return this.api.get(fromData(WalletTransactionPage.fromJson), '/wallet/transactions', { page: 1, limit: 10 });
   }
 
   /** The first `limit` withdrawal requests. */
   withdrawals(limit: number): Promise<WithdrawalPage> {
-    return this.authorizedGet(fromData(WithdrawalPage.fromJson), '/wallet/withdrawals', { page: 1, limit });
+    return this.api.get(fromData(WithdrawalPage.fromJson), '/wallet/withdrawals', { page: 1, limit });
   }
 
   /** The user's bank accounts; an answer without a list yields none. */
   bankAccounts(): Promise<BankAccount[]> {
-    return this.authorizedGet((body) => listOf(member(body, 'data'), BankAccount.fromJson, 'strict'), '/wallet/bank-accounts');
+    return this.api.get((body) => listOf(member(body, 'data'), BankAccount.fromJson, 'strict'), '/wallet/bank-accounts');
   }
 
   /** Adds a bank account and returns it as stored. */
@@ -319,12 +311,12 @@ export class WalletApi {
       ifsc_code: ifscCode,
       bank_name: bankName,
     };
-    return this.authorizedPost('/wallet/bank-accounts', body, fromData(BankAccount.fromJson));
+    return this.api.post('/wallet/bank-accounts', body, fromData(BankAccount.fromJson));
   }
 
   /** The deduction and payable amount the service would apply to a withdrawal of `amount` rupees. */
   withdrawPreview(amount: number): Promise<WithdrawalPreview> {
-    return this.authorizedPost('/wallet/withdraw/preview', { amount: JsonNumber.float(amount) }, fromData(WithdrawalPreview.fromJson));
+    return this.api.post('/wallet/withdraw/preview', { amount: JsonNumber.float(amount) }, fromData(WithdrawalPreview.fromJson));
   }
 
   /** Requests a withdrawal; `acceptEarlyWithdrawalDeduction` confirms the deduction while the plan is locked. */
@@ -332,7 +324,7 @@ export class WalletApi {
     const body: JsonBody = acceptEarlyWithdrawalDeduction
       ? { amount: JsonNumber.float(amount), accept_early_withdrawal_deduction: true }
       : { amount: JsonNumber.float(amount) };
-    return this.authorizedPost('/wallet/withdraw', body, (envelope) =>
+    return this.api.post('/wallet/withdraw', body, (envelope) =>
       WithdrawalRequestResult.fromJson(member(envelope, 'data'), member(envelope, 'message'), 'strict'),
     );
   }
@@ -340,20 +332,11 @@ export class WalletApi {
   /** Cancels a pending withdrawal; returns the service's confirmation. */
   cancelWithdrawal(id: string): Promise<string> {
     // The id is sent as one path segment: an id holding "/" or "?" must not reach another endpoint.
-    return this.authorizedDelete(`/wallet/withdrawals/${encodeURIComponent(id)}`, (envelope) =>
+    return this.api.delete(`/wallet/withdrawals/${encodeURIComponent(id)}`, (envelope) =>
       text(member(envelope, 'message'), 'Withdrawal cancelled.'),
     );
   }
 
-  private authorizedGet<T>(parse: ParseBody<T>, path: string, query?: QueryParameters): Promise<T> {
-    return this.authorized.send((token) => this.http.get(path, bearerOptions(token, { query })), parse);
-  }
 
-  private authorizedPost<T>(path: string, body: JsonBody, parse: ParseBody<T>): Promise<T> {
-    return this.authorized.send((token) => this.http.post(path, body, bearerOptions(token)), parse);
-  }
 
-  private authorizedDelete<T>(path: string, parse: ParseBody<T>): Promise<T> {
-    return this.authorized.send((token) => this.http.delete(path, bearerOptions(token)), parse);
-  }
 }
