@@ -167,6 +167,4 @@ export class CodeApi {
   profits(): Promise<ProfitHistory> {
     return this.api.get(fromData(ProfitHistory.fromJson), '/profits', { page: 1, limit: 20, status: 'credited' });
   }
-
-
 }

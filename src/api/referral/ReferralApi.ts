@@ -73,5 +73,4 @@ export class ReferralApi {
   teamStats(): Promise<ReferralTeamStats> {
     return this.api.get(fromData(ReferralTeamStats.fromJson), '/referral/team/stats');
   }
-
 }

@@ -336,7 +336,4 @@ export class WalletApi {
       text(member(envelope, 'message'), 'Withdrawal cancelled.'),
     );
   }
-
-
-
 }
