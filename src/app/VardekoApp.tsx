@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ThemeCubit } from '../theme/ThemeCubit';
 import { applyAppTheme, buildAppTheme } from '../theme/buildAppTheme';
@@ -12,15 +12,23 @@ import { AppRoutes } from './routes';
 /** Title of the app. */
 export const appTitle = 'zentavo';
 
-function useThemeCubitOnce(): ThemeCubit {
-  // Created once with the root's state and never replaced.
-  const [cubit] = useState(() => {
-    const created = new ThemeCubit();
-    created.loadSavedTheme().catch(() => {
+/**
+ * The root's one `ThemeCubit`: created with the root, loading the saved palette once the first frame is up, and
+ * closed when the root goes away. The close waits a turn: React's development checks unmount and mount every
+ * effect once more at start, and that rehearsal must not close the holder for good.
+ */
+function useRootThemeCubit(): ThemeCubit {
+  const [cubit] = useState(() => new ThemeCubit());
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingClose.current);
+    cubit.loadSavedTheme().catch(() => {
       // A preferences store that cannot be read leaves the default palette in place.
     });
-    return created;
-  });
+    return () => {
+      pendingClose.current = setTimeout(() => cubit.close(), 0);
+    };
+  }, [cubit]);
   return cubit;
 }
 
@@ -30,7 +38,7 @@ function useThemeCubitOnce(): ThemeCubit {
  * re-rendered part, so the location and the page stack survive a theme change.
  */
 export function VardekoApp({ children }: { readonly children?: React.ReactNode }) {
-  const cubit = useThemeCubitOnce();
+  const cubit = useRootThemeCubit();
   const palette = useSyncExternalStore(cubit.subscribe, cubit.getState);
 
   useLayoutEffect(() => {
@@ -40,8 +48,7 @@ export function VardekoApp({ children }: { readonly children?: React.ReactNode }
   useLayoutEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
-    return () => cubit.close();
-  }, [cubit]);
+  }, []);
 
   return (
     <ThemeCubitContext.Provider value={cubit}>
