@@ -1,6 +1,7 @@
 import type { ServiceClock } from './clock';
 import type { Db } from './db';
 import type { FaultInjector } from './faults';
+import type { RequestJournal } from './requestJournal';
 import type { ServiceSettings } from './settings';
 
 /** What every area of the service works with; one per server instance. */
@@ -17,6 +18,8 @@ export interface ServiceContext {
   /** Folder where identity uploads are stored under generated names. */
   readonly uploadDir: string;
   readonly faults: FaultInjector;
+  /** The API requests each user made, for tests that count them. */
+  readonly journal: RequestJournal;
 }
 
 /** ISO-8601 text of an epoch-milliseconds instant. */

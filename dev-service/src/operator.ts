@@ -199,6 +199,17 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     async (request) => ok(ctx.faults.update(request.body), 'Fault settings changed'),
   );
 
+  op.post<{ Body: { userId: number } }>('/requests', { schema: { body: userIdBody } }, async (request) => {
+    existingUser(ctx, request.body.userId);
+    return ok({ requests: ctx.journal.entries(request.body.userId) }, "The user's API requests");
+  });
+
+  op.post<{ Body: { userId: number } }>('/requests/clear', { schema: { body: userIdBody } }, async (request) => {
+    existingUser(ctx, request.body.userId);
+    ctx.journal.clear(request.body.userId);
+    return ok({ requests: [] }, 'Request journal cleared');
+  });
+
   op.post<{ Body: { userId?: number } | undefined }>(
     '/codes/today',
     { schema: { body: { type: ['object', 'null'], properties: { userId: { type: 'integer', minimum: 1 } } } } },

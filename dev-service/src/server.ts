@@ -17,6 +17,7 @@ import { registerOperatorRoutes } from './operator';
 import { ensureCatalogue, registerPlanRoutes } from './plans';
 import { installErrorHandling, ok, validationSentence } from './protocol';
 import { registerReferralRoutes } from './referral';
+import { installRequestJournal, RequestJournal } from './requestJournal';
 import { randomSecret } from './security';
 import { seedDemoData } from './seed';
 import { settingDefaults, type ServiceSettings } from './settings';
@@ -59,6 +60,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     codeSecret: metaValue(db, 'code_secret', () => randomSecret(32)),
     uploadDir,
     faults: new FaultInjector(settings.faults),
+    journal: new RequestJournal(),
   };
 
   const app = Fastify({
@@ -90,6 +92,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.register(multipart);
   app.after(() => installFaults(app, ctx.faults, options.sleep ?? ((ms) => delay(ms))));
+  installRequestJournal(app, ctx, ctx.journal);
 
   app.addHook('preHandler', async (request) => {
     if (request.routeOptions.config.auth !== true) return;

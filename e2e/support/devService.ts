@@ -207,3 +207,22 @@ export function todaysCodes(userId: number): Promise<{
 export function lookupUser(by: { phone: string } | { email: string } | { userId: number }): Promise<Json & { id: number }> {
   return operator('/users/lookup', by);
 }
+
+/** One API request of a user as the service's journal keeps it (path without query). */
+export interface JournalEntry {
+  readonly method: string;
+  readonly path: string;
+  readonly query: string;
+  readonly status: number;
+  readonly at: string;
+}
+
+/** The API requests the service received from the user (by access or refresh token), oldest first. */
+export async function requestJournal(userId: number): Promise<JournalEntry[]> {
+  return (await operator<{ requests: JournalEntry[] }>('/requests', { userId })).requests;
+}
+
+/** Forgets the user's journal, so a test counts only what follows. */
+export async function clearRequestJournal(userId: number): Promise<void> {
+  await operator('/requests/clear', { userId });
+}
