@@ -115,18 +115,32 @@ export function issueTokens(ctx: ServiceContext, userId: number): { accessToken:
   return { accessToken, refreshToken, expiresIn: ctx.settings.accessTtlSeconds };
 }
 
+function bearerClaims(ctx: ServiceContext, header: string): ReturnType<typeof readAccessToken> {
+  const match = /^Bearer +(\S+)\s*$/.exec(header);
+  return match?.[1] === undefined ? undefined : readAccessToken(ctx.tokenSecret, match[1]);
+}
+
 /** The user id of a request's bearer token; 401 when it is missing, forged, expired or of an unknown user. */
 export function authenticate(ctx: ServiceContext, request: FastifyRequest): number {
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '') throw new ApiError(401, 'Authorization required. Please log in.');
-  const match = /^Bearer +(\S+)\s*$/.exec(header);
-  const claims = match?.[1] === undefined ? undefined : readAccessToken(ctx.tokenSecret, match[1]);
+  const claims = bearerClaims(ctx, header);
   const userId = claims === undefined ? NaN : Number(claims.sub);
   if (claims === undefined || !Number.isSafeInteger(userId) || findUser(ctx, userId) === undefined) {
     throw new ApiError(401, 'Invalid session. Please log in again.');
   }
   if (claims.exp * 1000 <= ctx.clock.now(userId)) throw new ApiError(401, 'Session expired. Please log in again.');
   return userId;
+}
+
+/**
+ * The user an access token names when its signature holds, expired or not (for attributing a request to a
+ * user in test tools; never for authorizing one).
+ */
+export function tokenUser(ctx: ServiceContext, request: FastifyRequest): number | undefined {
+  const claims = bearerClaims(ctx, request.headers.authorization ?? '');
+  const userId = claims === undefined ? NaN : Number(claims.sub);
+  return Number.isSafeInteger(userId) ? userId : undefined;
 }
 
 const sessionExpired = 'Session expired. Please log in again.';

@@ -127,3 +127,48 @@ describe('fault settings at run time', () => {
     expect((await service.request('GET', '/api/v1/plans')).status).toBe(200);
   });
 });
+
+describe('faults for one user', () => {
+  it("fault only that user's requests, public routes and other users untouched, until reset", async () => {
+    const service = await start({});
+    const [faulted, other] = [await service.newUser(), await service.newUser()];
+    const set = await service.operator('/faults', { userId: faulted.userId, status500Rate: 1 });
+    expect(set.body.data).toMatchObject({ status500Rate: 1, dropRate: 0 });
+
+    expect((await service.request('GET', '/api/v1/wallet/balance', { token: faulted.accessToken })).status).toBe(500);
+    expect((await service.request('GET', '/api/v1/wallet/balance', { token: other.accessToken })).status).toBe(200);
+    expect((await service.request('GET', '/api/v1/plans')).status).toBe(200);
+    expect((await service.request('GET', '/operator/v1/faults', { headers: { 'x-operator-key': testOperatorKey } })).body.data.status500Rate).toBe(0);
+
+    await service.operator('/faults', { userId: faulted.userId, reset: true });
+    expect((await service.request('GET', '/api/v1/wallet/balance', { token: faulted.accessToken })).status).toBe(200);
+  });
+
+  it("draw from the user's own seeded generator, so a run repeats whatever other users do", async () => {
+    const run = async (noise: boolean) => {
+      const service = await start({});
+      const [user, other] = [await service.newUser(), await service.newUser()];
+      await service.operator('/faults', { status500Rate: 0.5, seed: 7 });
+      await service.operator('/faults', { userId: user.userId, status500Rate: 0.2, seed: 99 });
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i += 1) {
+        if (noise) await service.request('GET', '/api/v1/auth/me', { token: other.accessToken });
+        statuses.push((await service.request('GET', '/api/v1/auth/me', { token: user.accessToken })).status);
+      }
+      return statuses;
+    };
+    const quiet = await run(false);
+    expect(await run(true)).toEqual(quiet);
+    expect(quiet).toContain(500);
+    expect(quiet.filter((status) => status === 500).length).toBeLessThan(15);
+  });
+
+  it.each([
+    [{ reset: true }, 'reset needs a userId.'],
+    [{ userId: 999_999, status500Rate: 1 }, 'User not found.'],
+  ])('refuse %o', async (change, message) => {
+    const service = await start({});
+    const answer = await service.operator('/faults', change);
+    expect(answer.body.message).toBe(message);
+  });
+});

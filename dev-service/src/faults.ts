@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './protocol';
 import { noFaults, type FaultSettings } from './settings';
 
@@ -29,51 +29,99 @@ export interface FaultDecision {
 
 const rateNames = ['status500Rate', 'malformedRate', 'dropRate', 'status401Rate'] as const;
 
-/** The current fault settings and the generator that applies them; settings can change at run time. */
-export class FaultInjector {
-  #settings: FaultSettings;
-  #random: () => number;
+function checked(change: Partial<FaultSettings>): Partial<FaultSettings> {
+  for (const name of rateNames) {
+    const value = change[name];
+    if (value !== undefined && !(value >= 0 && value <= 1)) throw new ApiError(400, `${name} must lie between 0 and 1.`);
+  }
+  if (change.delayMs !== undefined && !(Number.isInteger(change.delayMs) && change.delayMs >= 0 && change.delayMs <= 600_000)) {
+    throw new ApiError(400, 'delayMs must be a whole number of milliseconds from 0 to 600000.');
+  }
+  if (change.seed !== undefined && !(Number.isInteger(change.seed) && change.seed >= 0 && change.seed < 2 ** 32)) {
+    throw new ApiError(400, 'seed must be a whole number from 0 to 4294967295.');
+  }
+  return change;
+}
 
-  constructor(settings: FaultSettings = noFaults) {
-    this.#settings = settings;
-    this.#random = generator(settings.seed);
+/** Settings and the generator that applies them. */
+class FaultStream {
+  settings: FaultSettings;
+  random: () => number;
+
+  constructor(settings: FaultSettings) {
+    this.settings = settings;
+    this.random = generator(settings.seed);
   }
 
-  get settings(): FaultSettings {
-    return this.#settings;
-  }
-
-  /** Replaces the given members; a new seed restarts the generator. Refuses rates outside 0..1 with 400. */
   update(change: Partial<FaultSettings>): FaultSettings {
-    for (const name of rateNames) {
-      const value = change[name];
-      if (value !== undefined && !(value >= 0 && value <= 1)) throw new ApiError(400, `${name} must lie between 0 and 1.`);
-    }
-    if (change.delayMs !== undefined && !(Number.isInteger(change.delayMs) && change.delayMs >= 0 && change.delayMs <= 600_000)) {
-      throw new ApiError(400, 'delayMs must be a whole number of milliseconds from 0 to 600000.');
-    }
-    if (change.seed !== undefined && !(Number.isInteger(change.seed) && change.seed >= 0 && change.seed < 2 ** 32)) {
-      throw new ApiError(400, 'seed must be a whole number from 0 to 4294967295.');
-    }
-    this.#settings = { ...this.#settings, ...change };
-    if (change.seed !== undefined) this.#random = generator(change.seed);
-    return this.#settings;
+    this.settings = { ...this.settings, ...checked(change) };
+    if (change.seed !== undefined) this.random = generator(change.seed);
+    return this.settings;
   }
 
-  /** Decides the fault of one request; `authorized` requests can also be refused with a 401. */
   decide(authorized: boolean): FaultDecision {
-    const s = this.#settings;
+    const s = this.settings;
     // Four draws on every request, whatever the rates, keep the sequence repeatable when rates change.
-    const drop = this.#random() < s.dropRate;
-    const unauthorized = this.#random() < s.status401Rate;
-    const failed = this.#random() < s.status500Rate;
-    const malformed = this.#random() < s.malformedRate;
+    const drop = this.random() < s.dropRate;
+    const unauthorized = this.random() < s.status401Rate;
+    const failed = this.random() < s.status500Rate;
+    const malformed = this.random() < s.malformedRate;
     let kind: FaultDecision['kind'] = 'none';
     if (drop) kind = 'drop';
     else if (unauthorized && authorized) kind = 'status401';
     else if (failed) kind = 'status500';
     else if (malformed) kind = 'malformed';
     return { delayMs: s.delayMs, kind };
+  }
+}
+
+/**
+ * The current fault settings and the generators that apply them; settings can change at run time. Besides
+ * the global settings, one user can get settings of their own (with their own seeded generator), so tests
+ * running in parallel against one service can each fault only their own user's requests.
+ */
+export class FaultInjector {
+  readonly #global: FaultStream;
+  readonly #users = new Map<number, FaultStream>();
+
+  constructor(settings: FaultSettings = noFaults) {
+    this.#global = new FaultStream(settings);
+  }
+
+  get settings(): FaultSettings {
+    return this.#global.settings;
+  }
+
+  /** The settings that apply to the user's requests: their own, or the global ones. */
+  settingsFor(userId: number): FaultSettings {
+    return (this.#users.get(userId) ?? this.#global).settings;
+  }
+
+  /** Replaces the given members; a new seed restarts the generator. Refuses rates outside 0..1 with 400. */
+  update(change: Partial<FaultSettings>): FaultSettings {
+    return this.#global.update(change);
+  }
+
+  /** Gives the user settings of their own (starting from no faults and seed 1), or changes them. */
+  updateForUser(userId: number, change: Partial<FaultSettings>): FaultSettings {
+    const stream = this.#users.get(userId) ?? new FaultStream(noFaults);
+    const settings = stream.update(change);
+    this.#users.set(userId, stream);
+    return settings;
+  }
+
+  /** Returns the user to the global settings. */
+  resetUser(userId: number): FaultSettings {
+    this.#users.delete(userId);
+    return this.#global.settings;
+  }
+
+  /**
+   * Decides the fault of one request; `authorized` requests can also be refused with a 401. A request that
+   * names a user with settings of their own draws from that user's generator only.
+   */
+  decide(authorized: boolean, userId?: number): FaultDecision {
+    return ((userId === undefined ? undefined : this.#users.get(userId)) ?? this.#global).decide(authorized);
   }
 }
 
@@ -87,11 +135,16 @@ export function isFaultable(url: string): boolean {
 export const brokenJson = '{"data": {"status": "ok", "items": [{"id": 1, "amou';
 
 /** Applies the injector's decisions to every API request. Register after CORS so refusals still carry its headers. */
-export function installFaults(app: FastifyInstance, injector: FaultInjector, sleep: (ms: number) => Promise<void>): void {
+export function installFaults(
+  app: FastifyInstance,
+  injector: FaultInjector,
+  sleep: (ms: number) => Promise<void>,
+  userOf: (request: FastifyRequest) => number | undefined = () => undefined,
+): void {
   app.decorateRequest('malformedAnswer', false);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS' || !isFaultable(request.url)) return;
-    const decision = injector.decide(request.routeOptions.config.auth === true);
+    const decision = injector.decide(request.routeOptions.config.auth === true, userOf(request));
     if (decision.delayMs > 0) await sleep(decision.delayMs);
     switch (decision.kind) {
       case 'drop':

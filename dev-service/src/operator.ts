@@ -193,11 +193,35 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.get('/faults', async () => ok(ctx.faults.settings, 'Fault settings'));
 
-  op.post<{ Body: Partial<FaultSettings> }>(
+  op.post<{ Body: Partial<FaultSettings> & { userId?: number; reset?: boolean } }>(
     '/faults',
-    { schema: { body: { type: 'object', properties: faultProperties, additionalProperties: false } } },
-    async (request) => ok(ctx.faults.update(request.body), 'Fault settings changed'),
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ...faultProperties, userId: { type: 'integer', minimum: 1 }, reset: { type: 'boolean' } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const { userId, reset, ...change } = request.body;
+      if (userId === undefined) {
+        if (reset === true) throw new ApiError(400, 'reset needs a userId.');
+        return ok(ctx.faults.update(change), 'Fault settings changed');
+      }
+      existingUser(ctx, userId);
+      if (reset === true) return ok(ctx.faults.resetUser(userId), "The user's requests follow the global fault settings");
+      return ok(ctx.faults.updateForUser(userId, change), "The user's fault settings changed");
+    },
   );
+
+  op.post<{ Body: { userId: number } }>('/sessions/revoke', { schema: { body: userIdBody } }, async (request) => {
+    existingUser(ctx, request.body.userId);
+    const now = ctx.clock.now(request.body.userId);
+    const revoked = ctx.db.prepare('UPDATE refresh_tokens SET used_at_ms = ? WHERE user_id = ? AND used_at_ms IS NULL').run(now, request.body.userId).changes;
+    return ok({ revoked }, 'Refresh tokens revoked');
+  });
 
   op.post<{ Body: { userId: number } }>('/requests', { schema: { body: userIdBody } }, async (request) => {
     existingUser(ctx, request.body.userId);

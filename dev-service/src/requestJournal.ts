@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { tokenUser } from './accounts';
 import { iso, type ServiceContext } from './context';
 import { isFaultable } from './faults';
-import { readAccessToken, sha256 } from './security';
+import { sha256 } from './security';
 
 /**
  * A journal of the API requests each user made, so a browser test can count at the service what the app sent
@@ -44,13 +45,6 @@ export class RequestJournal {
   }
 }
 
-function bearerUser(ctx: ServiceContext, request: FastifyRequest): number | undefined {
-  const match = /^Bearer +(\S+)\s*$/.exec(request.headers.authorization ?? '');
-  const claims = match?.[1] === undefined ? undefined : readAccessToken(ctx.tokenSecret, match[1]);
-  const userId = claims === undefined ? NaN : Number(claims.sub);
-  return Number.isSafeInteger(userId) ? userId : undefined;
-}
-
 function refreshUser(ctx: ServiceContext, request: FastifyRequest): number | undefined {
   const token = (request.body as { refresh_token?: unknown } | undefined)?.refresh_token;
   if (typeof token !== 'string') return undefined;
@@ -64,7 +58,7 @@ export function installRequestJournal(app: FastifyInstance, ctx: ServiceContext,
     if (request.method === 'OPTIONS' || !isFaultable(request.url)) return;
     const [path = '', query = ''] = request.url.split('?', 2);
     const userId =
-      request.userId > 0 ? request.userId : path === '/api/v1/auth/refresh-token' ? refreshUser(ctx, request) : bearerUser(ctx, request);
+      request.userId > 0 ? request.userId : path === '/api/v1/auth/refresh-token' ? refreshUser(ctx, request) : tokenUser(ctx, request);
     if (userId === undefined) return;
     journal.record(userId, { method: request.method, path, query, status: reply.statusCode, at: iso(ctx.clock.now(userId)) });
   });

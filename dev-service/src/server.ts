@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { authenticate, registerAccountRoutes } from './accounts';
+import { authenticate, registerAccountRoutes, tokenUser } from './accounts';
 import { ServiceClock } from './clock';
 import { registerCodeRoutes, settleProfits } from './codes';
 import type { ServiceContext } from './context';
@@ -91,7 +91,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     maxAge: 600,
   });
   app.register(multipart);
-  app.after(() => installFaults(app, ctx.faults, options.sleep ?? ((ms) => delay(ms))));
+  app.after(() => installFaults(app, ctx.faults, options.sleep ?? ((ms) => delay(ms)), (request) => tokenUser(ctx, request)));
   installRequestJournal(app, ctx, ctx.journal);
 
   app.addHook('preHandler', async (request) => {

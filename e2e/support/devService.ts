@@ -190,6 +190,24 @@ export function setFaults(change: FaultChange): Promise<Json> {
   return operator('/faults', change);
 }
 
+/**
+ * Faults for ONE user's requests (those carrying the user's access token), with a generator of their own:
+ * safe for the parallel browser suite. Logins and refreshes carry no access token and stay unfaulted.
+ */
+export function setUserFaults(userId: number, change: FaultChange): Promise<Json> {
+  return operator('/faults', { ...change, userId });
+}
+
+/** Returns the user's requests to the global fault settings (none, in the browser suite). */
+export function clearUserFaults(userId: number): Promise<Json> {
+  return operator('/faults', { userId, reset: true });
+}
+
+/** Makes every refresh token of the user unusable, as a service that revoked the login would. */
+export function revokeSessions(userId: number): Promise<Json> {
+  return operator('/sessions/revoke', { userId });
+}
+
 /** Slot types of the day's codes. */
 export type CodeType = 'welcome' | 'regular_am' | 'regular_pm' | 'referral';
 
