@@ -1,47 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { apiCall, loginTokens, userWithActivePlan } from './support/devService';
+import { exchangeClosed, logIn, scrollFrame, seriousViolations, shots } from './support/pages';
 
 // The dashboard against the shared development service: the demo user's total, the quick actions, the exchange
 // cards and how the balance card looks while loading, shown, hidden and unavailable.
 
-const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 const demo = { phone: '9876543210', password: 'Demo@12345' };
+// The brand's word mark is a logotype, without a contrast rule.
+const logotype = ['[role="img"][aria-label="Zentavo"]'];
 const nseUrl = 'https://www.nseindia.com';
 const bseUrl = 'https://www.bseindia.com';
-
-/** Serious and critical axe findings; the brand's word mark (a logotype) is left out. */
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).exclude('[role="img"][aria-label="Zentavo"]').analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
-
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
 
 /** Waits until the login's message has gone, so that it covers nothing in a screenshot. */
 async function messageGone(page: Page): Promise<void> {
   await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0, { timeout: 8_000 });
-}
-
-/** Scrolls the screen's own scroller (the frame's body) to its end, or to `top`. */
-async function scrollToEnd(page: Page, top?: number): Promise<void> {
-  await page
-    .locator('main')
-    .first()
-    .locator(':scope > div')
-    .last()
-    .evaluate((element, to) => element.scrollTo(0, to ?? element.scrollHeight), top);
 }
 
 const card = (page: Page) => page.getByRole('region', { name: 'Total Balance' });
@@ -140,11 +113,11 @@ test.describe('how the dashboard looks', () => {
 
       await expect(card(page).getByText(/^₹ \d/)).toBeVisible();
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, logotype)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-shown-${size}.png` });
-      await scrollToEnd(page);
+      await scrollFrame(page);
       await page.screenshot({ path: `${shots}/home-shown-end-${size}.png` });
-      await scrollToEnd(page, 0);
+      await scrollFrame(page, 0);
 
       await card(page).getByRole('button', { name: 'Hide amounts' }).click();
       await expect(card(page).getByText('••••••', { exact: true })).toBeVisible();
@@ -157,7 +130,7 @@ test.describe('how the dashboard looks', () => {
       await page.reload();
       await expect(card(page).getByText('Balance unavailable.')).toBeVisible();
       await expect(card(page).getByText('₹ 0', { exact: true })).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, logotype)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-unavailable-${size}.png` });
 
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);

@@ -1,32 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { clearRequestJournal, registerUser, requestJournal, setServiceClock } from './support/devService';
+import { exchangeClosed, logIn, scrollFrame, seriousViolations, shots } from './support/pages';
 
 // The profile screen against the shared development service, every test with a user of its own.
-
-const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
-
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
-
-/** Scrolls the screen's own scroller (the frame's body) to its end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('main').first().locator(':scope > div').last().evaluate((element) => element.scrollTo(0, element.scrollHeight));
-}
 
 /** What the service received from the user, as "METHOD path status". */
 async function journal(userId: number): Promise<string[]> {
@@ -105,7 +81,7 @@ test.describe('how the profile looks', () => {
       await expect(page.getByText('M', { exact: true })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `${shots}/profile-${size}.png` });
-      await scrollToEnd(page);
+      await scrollFrame(page);
       await page.screenshot({ path: `${shots}/profile-end-${size}.png` });
     });
   }

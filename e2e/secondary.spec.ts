@@ -1,18 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { exchangeClosed, seriousViolations, shots } from './support/pages';
 
 // The four fixed-content screens behind the dashboard's top bar: search, scan, support and notifications.
-
-const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
 
 const results = (page: Page) => page.getByRole('list', { name: 'Search results' }).getByRole('button');
 
