@@ -1,6 +1,102 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { ArrowRight } from 'lucide-react';
+import { useState } from 'react';
+import { PlanApi, PlanApiException } from '../../api/plans/PlanApi';
+import { WalletApi, WalletApiException } from '../../api/wallet/WalletApi';
+import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
+import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
+import { ZentavoIconEye } from '../../ui/icons/ZentavoIconEye';
+import { useAppNavigation } from '../../ui/navigation/appNavigation';
+import { WavyLines } from './HomeDecorations';
+import { MaintenanceNotice, PromoBanners, QuickActionsGrid } from './HomeSections';
+import { balanceCardTexts, type HomeBalanceData } from './homeBalance';
+import { balanceCardWaveColor } from './homePainters';
+import styles from './HomePage.module.css';
 
-/** Home (not built yet). */
+/** Reads the wallet balance and the active plan together; the first failure fails the load. */
+async function loadBalance(wallet: WalletApi, plans: PlanApi): Promise<HomeBalanceData> {
+  const [balance, activePlan] = await Promise.all([wallet.balance(), plans.activePlan()]);
+  return { wallet: balance, activePlan };
+}
+
+/**
+ * The dashboard every login lands on: the balance card (wallet plus active plan principal), eight quick actions,
+ * the two exchange cards and the maintenance notice. The balance is read once per visit; when that fails the card
+ * shows 0 and says the balance is unavailable, with a retry.
+ */
 export function HomePage() {
-  return <PlaceholderPage title="Home" />;
+  const [apis] = useState(() => ({ wallet: new WalletApi(), plans: new PlanApi() }));
+  const balance = useLoad(() => loadBalance(apis.wallet, apis.plans));
+  const [showAmounts, setShowAmounts] = useState(true);
+  const { state } = balance;
+  // Only the areas' own failures count as "no balance"; anything else is a fault for the error screen.
+  if (state.status === 'failed' && !(state.error instanceof WalletApiException || state.error instanceof PlanApiException)) {
+    throw state.error;
+  }
+  return (
+    <ZentavoScreenShell scrollable>
+      <div className={styles.content}>
+        <BalanceCard
+          state={state}
+          showAmounts={showAmounts}
+          onToggle={() => setShowAmounts((shown) => !shown)}
+          onRetry={() => void balance.reload()}
+        />
+        <QuickActionsGrid />
+        <PromoBanners />
+        <MaintenanceNotice />
+      </div>
+    </ZentavoScreenShell>
+  );
+}
+
+function BalanceCard({
+  state,
+  showAmounts,
+  onToggle,
+  onRetry,
+}: {
+  readonly state: LoadState<HomeBalanceData>;
+  readonly showAmounts: boolean;
+  readonly onToggle: () => void;
+  readonly onRetry: () => void;
+}) {
+  const { push } = useAppNavigation();
+  const texts = balanceCardTexts(state, showAmounts);
+  return (
+    <section className={styles.card} aria-labelledby="home-total-balance">
+      <WavyLines className={styles.waves} width={180} height={90} color={balanceCardWaveColor} />
+      <div className={styles.amounts}>
+        <div className={styles.labelRow}>
+          <h2 id="home-total-balance" className={styles.label}>
+            Total Balance
+          </h2>
+          <button
+            type="button"
+            className={styles.eye}
+            aria-label={showAmounts ? 'Hide amounts' : 'Show amounts'}
+            title={showAmounts ? 'Hide amounts' : 'Show amounts'}
+            onClick={onToggle}
+          >
+            <ZentavoIconEye visible={showAmounts} size={15} />
+          </button>
+        </div>
+        <p className={styles.total} aria-live="polite">
+          {texts.main}
+        </p>
+        <p className={styles.walletLine}>{texts.wallet}</p>
+        {texts.unavailable && (
+          <p className={styles.unavailable}>
+            Balance unavailable.{' '}
+            <button type="button" className={styles.retry} onClick={onRetry}>
+              Retry
+            </button>
+          </p>
+        )}
+      </div>
+      <button type="button" className={styles.deposit} onClick={() => push('/balance')}>
+        Deposit
+        <ArrowRight size={16} strokeWidth={2.4} aria-hidden />
+      </button>
+    </section>
+  );
 }

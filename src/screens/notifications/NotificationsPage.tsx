@@ -1,6 +1,16 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { Bell } from 'lucide-react';
+import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
+import styles from './NotificationsPage.module.css';
 
-/** Notifications (not built yet). */
+/** "Notifications": there are none yet; the one note points to the Trade tab. */
 export function NotificationsPage() {
-  return <PlaceholderPage title="Notifications" />;
+  return (
+    <ZentavoSubpage title="Notifications">
+      <div className={styles.empty}>
+        <Bell size={56} color="#2078CF" strokeWidth={1.6} aria-hidden />
+        <h2 className={styles.title}>No notifications yet</h2>
+        <p className={styles.note}>Trading codes are now available from the Trade tab.</p>
+      </div>
+    </ZentavoSubpage>
+  );
 }

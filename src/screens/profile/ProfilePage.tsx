@@ -1,6 +1,108 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { Award, ChevronRight, ImageOff, Palette } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { AuthApiException, type UserProfile } from '../../api/auth/AuthApi';
+import profilePicture from '../../assets/images/splash.svg';
+import { CardRow } from '../../ui/controls/CardRow';
+import { FallbackPicture } from '../../ui/controls/FallbackPicture';
+import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
+import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
+import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
+import { useLoad } from '../../ui/hooks/useLoad';
+import { useAppNavigation } from '../../ui/navigation/appNavigation';
+import { ProfileLoader } from './profileLoader';
+import { avatarLetter, roleAndStatus } from './profileText';
+import styles from './ProfilePage.module.css';
 
-/** Profile (not built yet). */
+/**
+ * "Profile": the signed-in user as the service describes them, and the ways to the plans and the theme picker.
+ * Loaded once per visit and again on Retry; a failure shows its message ("Please log in again." without a login).
+ */
 export function ProfilePage() {
-  return <PlaceholderPage title="Profile" />;
+  const [loader] = useState(() => new ProfileLoader());
+  const profile = useLoad(() => loader.loadProfile());
+  const { state } = profile;
+  let body: ReactNode;
+  if (state.status === 'pending') {
+    body = (
+      <div className={styles.centre}>
+        <ProgressCircle label="Loading profile" />
+      </div>
+    );
+  } else if (state.status === 'failed') {
+    if (!(state.error instanceof AuthApiException)) throw state.error;
+    body = (
+      <div className={styles.centre}>
+        <ErrorPanel message={state.error.message} onRetry={() => void profile.reload()} />
+      </div>
+    );
+  } else {
+    body = <ProfileContent profile={state.value} />;
+  }
+  return <ZentavoSubpage title="Profile">{body}</ZentavoSubpage>;
+}
+
+function ProfileContent({ profile }: { readonly profile: UserProfile }) {
+  const { push } = useAppNavigation();
+  return (
+    <div className={styles.content}>
+      <FallbackPicture
+        src={profilePicture}
+        alt=""
+        width={160}
+        height={96}
+        className={styles.picture}
+        fallback={<ImageOff className={styles.pictureFallback} size={56} color="#2078CF" aria-hidden />}
+      />
+      <span className={styles.avatar} aria-hidden>
+        {avatarLetter(profile.name)}
+      </span>
+      <h2 className={styles.name}>{profile.name}</h2>
+      <p className={styles.role}>{roleAndStatus(profile.role, profile.status)}</p>
+      <ProfileStatCard profile={profile} />
+      <div className={styles.links}>
+        <CardRow
+          icon={<Award size={22} color="#2078CF" aria-hidden />}
+          title="Plans & Subscription"
+          subtitle="View plans, projections, and activate membership"
+          onTap={() => push('/plans')}
+        />
+        <CardRow
+          icon={<Palette size={22} aria-hidden />}
+          title="Settings"
+          subtitle="Color theme and preferences"
+          onTap={() => push('/theme')}
+        />
+      </div>
+      <ul className={styles.plainRows}>
+        {['My Account', 'Security', 'KYC Verification'].map((label) => (
+          <li key={label} className={styles.plainRow}>
+            <ChevronRight size={18} aria-hidden />
+            {label}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function ProfileStatCard({ profile }: { readonly profile: UserProfile }) {
+  return (
+    <dl className={styles.stats}>
+      <ProfileRow label="Wallet Balance" value={profile.walletBalance} />
+      <ProfileRow label="Referral Code" value={profile.referralCode} />
+      <ProfileRow label="User ID" value={profile.uid} />
+      <ProfileRow label="Joined At" value={profile.joinedAt} />
+    </dl>
+  );
+}
+
+function ProfileRow({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <div className={styles.statRow}>
+      <dt className={styles.statLabel}>{label}</dt>
+      <dd className={styles.statValue} title={value}>
+        {value}
+      </dd>
+    </div>
+  );
 }

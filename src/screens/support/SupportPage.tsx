@@ -1,6 +1,33 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { CircleHelp, Mail, MessageCircle } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { appConfig } from '../../config';
+import { CardRow } from '../../ui/controls/CardRow';
+import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
+import styles from './SupportPage.module.css';
 
-/** Support (not built yet). */
+interface SupportCard {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ReactNode;
+}
+
+/** "Support": the ways to reach the team, as fixed cards; none of them opens anything yet. */
 export function SupportPage() {
-  return <PlaceholderPage title="Support" />;
+  const cards: readonly SupportCard[] = [
+    { title: 'Live Chat', subtitle: 'Talk to our support team', icon: <MessageCircle size={24} color="#2078CF" aria-hidden /> },
+    { title: 'FAQs', subtitle: 'Common questions answered', icon: <CircleHelp size={24} color="#2078CF" aria-hidden /> },
+    { title: 'Email Us', subtitle: appConfig().supportEmail, icon: <Mail size={24} color="#2078CF" aria-hidden /> },
+  ];
+  return (
+    <ZentavoSubpage title="Support">
+      <h2 className={styles.heading}>How can we help?</h2>
+      <ul className={styles.cards}>
+        {cards.map((card) => (
+          <li key={card.title}>
+            <CardRow icon={card.icon} title={card.title} subtitle={card.subtitle} />
+          </li>
+        ))}
+      </ul>
+    </ZentavoSubpage>
+  );
 }
