@@ -1,4 +1,4 @@
-import type { AppLifecycle, Unsubscribe } from './index';
+import type { AppLifecycle, Unsubscribe } from './types';
 
 /** Lets a test send lifecycle events by hand. */
 export class FakeAppLifecycle implements AppLifecycle {

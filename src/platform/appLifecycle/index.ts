@@ -1,19 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
+import type { Unsubscribe, AppLifecycle } from './types';
 
-/** Removes a listener that was added. */
-export type Unsubscribe = () => void;
-
-/** Application lifecycle: foreground and background changes, the Android back button, leaving the app. */
-export interface AppLifecycle {
-  /** Calls the listener every time the app returns to the foreground. */
-  onResume(listener: () => void): Unsubscribe;
-  /** Calls the listener every time the app goes to the background. */
-  onPause(listener: () => void): Unsubscribe;
-  /** Calls the listener when the system back button is pressed (Android only; never on the web). */
-  onBackButton(listener: () => void): Unsubscribe;
-  /** Leaves the app (Android); does nothing on the web. */
-  exitApp(): Promise<void>;
-}
+export type { Unsubscribe, AppLifecycle } from './types';
 
 const slot = createServiceSlot<AppLifecycle>('app lifecycle', async () => new (await import('./web')).WebAppLifecycle());
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppLifecycle, Unsubscribe } from './index';
+import type { AppLifecycle, Unsubscribe } from './types';
 
 /** Lifecycle of the Android app through the Capacitor App plugin. */
 export class NativeAppLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, Unsubscribe } from './index';
+import type { AppLifecycle, Unsubscribe } from './types';
 
 /**
  * Foreground and background from the page's visibility: a hidden tab or a minimised browser is the background.

@@ -1,5 +1,5 @@
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-import type { Clipboard } from './index';
+import type { Clipboard } from './types';
 
 /** The Android clipboard through the Capacitor Clipboard plugin. */
 export class NativeClipboard implements Clipboard {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Haptics } from './index';
+import type { Haptics } from './types';
 
 /** A haptics implementation with a way to see the feedback it produced. */
 export interface HapticsSubject {

@@ -1,5 +1,5 @@
 import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
-import type { Haptics } from './index';
+import type { Haptics } from './types';
 
 /** Haptics through the Capacitor Haptics plugin; a device without a vibrator gives no feedback. */
 export class NativeHaptics implements Haptics {

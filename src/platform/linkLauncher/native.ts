@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { LaunchMode, LinkLauncher } from './index';
+import type { LaunchMode, LinkLauncher } from './types';
 import { launchableUrl } from './launchableUrl';
 
 /**

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesStore } from './index';
+import type { PreferencesStore } from './types';
 
 /** Preferences in Android's SharedPreferences through the Capacitor Preferences plugin. */
 export class NativePreferencesStore implements PreferencesStore {

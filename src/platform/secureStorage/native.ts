@@ -1,6 +1,6 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
 import { createSerialQueue } from '../serialQueue';
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './types';
 
 // Our own prefix rather than the plugin's default, so a change of that default can never orphan a stored login.
 const keyPrefix = 'zentavo.';
