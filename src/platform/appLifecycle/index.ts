@@ -5,7 +5,7 @@ export type { Unsubscribe, AppLifecycle } from './types';
 
 const slot = createServiceSlot<AppLifecycle>('app lifecycle', async () => new (await import('./web')).WebAppLifecycle());
 
-function subscribe(pick: (impl: AppLifecycle) => (listener: () => void) => Unsubscribe, listener: () => void): Unsubscribe {
+function subscribe<L>(pick: (impl: AppLifecycle) => (listener: L) => Unsubscribe, listener: L): Unsubscribe {
   let unsubscribe: Unsubscribe | undefined;
   let cancelled = false;
   void slot.current().then((impl) => {
@@ -22,6 +22,7 @@ export const appLifecycle: AppLifecycle = {
   onResume: (listener) => subscribe((impl) => impl.onResume, listener),
   onPause: (listener) => subscribe((impl) => impl.onPause, listener),
   onBackButton: (listener) => subscribe((impl) => impl.onBackButton, listener),
+  onOpenUrl: (listener) => subscribe((impl) => impl.onOpenUrl, listener),
   exitApp: async () => (await slot.current()).exitApp(),
 };
 

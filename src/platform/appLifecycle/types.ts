@@ -1,7 +1,10 @@
 /** Removes a listener that was added. */
 export type Unsubscribe = () => void;
 
-/** Application lifecycle: foreground and background changes, the Android back button, leaving the app. */
+/**
+ * Application lifecycle: foreground and background changes, the Android back button, links that open the app,
+ * leaving the app.
+ */
 export interface AppLifecycle {
   /** Calls the listener every time the app returns to the foreground. */
   onResume(listener: () => void): Unsubscribe;
@@ -9,6 +12,12 @@ export interface AppLifecycle {
   onPause(listener: () => void): Unsubscribe;
   /** Calls the listener when the system back button is pressed (Android only; never on the web). */
   onBackButton(listener: () => void): Unsubscribe;
+  /**
+   * Calls the listener with each link that opened the app (Android App Links): the link the app was started with,
+   * delivered once to the first listener still attached when it is known, and every link that brings the running app
+   * back. Never on the web, where a link simply loads the page at its location.
+   */
+  onOpenUrl(listener: (url: string) => void): Unsubscribe;
   /** Leaves the app (Android); does nothing on the web. */
   exitApp(): Promise<void>;
 }

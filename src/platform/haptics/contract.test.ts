@@ -1,6 +1,9 @@
+import { ImpactStyle } from '@capacitor/haptics';
 import { afterEach, vi } from 'vitest';
 import { describeHapticsContract } from './contract';
 import { FakeHaptics } from './fake';
+import { NativeHaptics } from './native';
+import { FakeHapticsPlugin } from './pluginFake';
 import { installVibrator, removeVibrator } from './testing';
 import { WebHaptics } from './web';
 
@@ -18,4 +21,16 @@ describeHapticsContract('WebHaptics', () => {
 describeHapticsContract('FakeHaptics', () => {
   const haptics = new FakeHaptics();
   return { haptics, felt: () => [...haptics.events] };
+});
+
+// Anything but a light impact or a selection tick is feedback the app never asks for; it shows up as itself and fails.
+describeHapticsContract('NativeHaptics on the Android plugin', () => {
+  const plugin = new FakeHapticsPlugin();
+  return {
+    haptics: new NativeHaptics(plugin),
+    felt: () =>
+      plugin.played.map((played) =>
+        played === 'tick' ? 'selection' : played === `impact:${ImpactStyle.Light}` ? 'light' : (played as 'light'),
+      ),
+  };
 });
