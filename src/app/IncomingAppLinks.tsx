@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { appLifecycle } from '../platform/appLifecycle';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
 
@@ -19,19 +19,14 @@ export function inviteLocationOf(url: string): string | null {
 
 /** Feeds links that open the Android app (App Links) to the router, as a "go": nothing stays below the new page. */
 export function IncomingAppLinks() {
-  const navigation = useAppNavigation();
-  const latest = useRef(navigation);
-  useEffect(() => {
-    latest.current = navigation;
-  }, [navigation]);
-
+  const { go } = useAppNavigation();
   useEffect(
     () =>
       appLifecycle.onOpenUrl((url) => {
         const location = inviteLocationOf(url);
-        if (location !== null) latest.current.go(location);
+        if (location !== null) go(location);
       }),
-    [],
+    [go],
   );
   return null;
 }
