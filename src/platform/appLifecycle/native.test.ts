@@ -45,10 +45,11 @@ describe('NativeAppLifecycle back button', () => {
 
 describe('NativeAppLifecycle links that open the app', () => {
   const invite = 'https://invite.example.com/register?ref=AB12';
+  const later = 'https://invite.example.com/register?ref=CD34';
 
-  it('delivers the link the app was started with once, then every link that reopens it', async () => {
+  it('delivers the link that started the app to the first listener, then every link that reopens it', async () => {
     const plugin = new FakeAppPlugin();
-    plugin.launchUrl = invite;
+    plugin.emit('appUrlOpen', { url: invite });
     const lifecycle = new NativeAppLifecycle(plugin);
     const first = vi.fn();
     lifecycle.onOpenUrl(first);
@@ -56,31 +57,16 @@ describe('NativeAppLifecycle links that open the app', () => {
     const second = vi.fn();
     lifecycle.onOpenUrl(second);
     await settled();
-    plugin.emit('appUrlOpen', { url: 'https://invite.example.com/register?ref=CD34' });
+    plugin.emit('appUrlOpen', { url: later });
 
-    expect(first.mock.calls).toEqual([[invite], ['https://invite.example.com/register?ref=CD34']]);
-    expect(second.mock.calls).toEqual([['https://invite.example.com/register?ref=CD34']]);
+    expect(first.mock.calls).toEqual([[invite], [later]]);
+    expect(second.mock.calls).toEqual([[later]]);
   });
 
-  it('keeps the launch link for the next listener when the first one left before it was known', async () => {
+  it('delivers nothing to a listener that unsubscribed', async () => {
     const plugin = new FakeAppPlugin();
-    plugin.launchUrl = invite;
-    const lifecycle = new NativeAppLifecycle(plugin);
-    const unmounted = vi.fn();
-    lifecycle.onOpenUrl(unmounted)();
-    const remounted = vi.fn();
-    lifecycle.onOpenUrl(remounted);
-    await settled();
-
-    expect(unmounted).not.toHaveBeenCalled();
-    expect(remounted.mock.calls).toEqual([[invite]]);
-  });
-
-  it('delivers nothing after a plain launch, and nothing to a listener that unsubscribed', async () => {
-    const plugin = new FakeAppPlugin();
-    const lifecycle = new NativeAppLifecycle(plugin);
     const listener = vi.fn();
-    const unsubscribe = lifecycle.onOpenUrl(listener);
+    const unsubscribe = new NativeAppLifecycle(plugin).onOpenUrl(listener);
     await settled();
     unsubscribe();
     await settled();

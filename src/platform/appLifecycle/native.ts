@@ -4,13 +4,10 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, Unsubscribe } from './types';
 
 /** The calls of the Capacitor App plugin this adapter makes; tests hand in a fake. */
-export type AppPluginCalls = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>;
+export type AppPluginCalls = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
 /** Lifecycle of the Android app through the Capacitor App plugin. */
 export class NativeAppLifecycle implements AppLifecycle {
-  private launchUrl: Promise<string | undefined> | undefined;
-  private launchUrlDelivered = false;
-
   constructor(private readonly app: AppPluginCalls = App) {}
 
   onResume(listener: () => void): Unsubscribe {
@@ -31,23 +28,8 @@ export class NativeAppLifecycle implements AppLifecycle {
   }
 
   onOpenUrl(listener: (url: string) => void): Unsubscribe {
-    // "appUrlOpen" reports only links that reach the running app; the link that started it is the launch URL.
-    const detach = attach(this.app.addListener('appUrlOpen', ({ url }) => listener(url)));
-    let attached = true;
-    this.launchUrl ??= this.app.getLaunchUrl().then(
-      (launch) => launch?.url,
-      () => undefined,
-    );
-    void this.launchUrl.then((url) => {
-      // A listener that went away meanwhile (a remount) leaves the launch URL to the next one.
-      if (!attached || this.launchUrlDelivered || url === undefined || url === '') return;
-      this.launchUrlDelivered = true;
-      listener(url);
-    });
-    return () => {
-      attached = false;
-      detach();
-    };
+    // The plugin reports the link that started the app the same way, kept until the first listener attaches.
+    return attach(this.app.addListener('appUrlOpen', ({ url }) => listener(url)));
   }
 
   async exitApp(): Promise<void> {

@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppLaunchUrl } from '@capacitor/app';
 import type { AppPluginCalls } from './native';
 
 type AppEvent = 'appStateChange' | 'pause' | 'resume' | 'appUrlOpen' | 'appRestoredResult' | 'backButton';
@@ -10,12 +9,10 @@ const retainedEvents: ReadonlySet<AppEvent> = new Set(['appUrlOpen', 'backButton
 
 /**
  * The Capacitor App plugin as it behaves on Android: listeners attach and detach asynchronously (a bridge round
- * trip), "appUrlOpen" and "backButton" events fired while nobody listens wait for the first listener, the launch URL
- * is the link the activity was started with (undefined after a plain launch).
+ * trip), and "appUrlOpen" and "backButton" events fired while nobody listens wait for the first listener. The link
+ * that starts the activity arrives as an "appUrlOpen" event like any later one.
  */
 export class FakeAppPlugin implements AppPluginCalls {
-  /** The link that started the app, if any. */
-  launchUrl: string | undefined;
   exited = false;
   private readonly listeners = new Map<AppEvent, Set<AnyListener>>();
   private readonly retained = new Map<AppEvent, unknown[]>();
@@ -34,10 +31,6 @@ export class FakeAppPlugin implements AppPluginCalls {
         set.delete(listenerFunc);
       },
     };
-  }
-
-  async getLaunchUrl(): Promise<AppLaunchUrl | undefined> {
-    return this.launchUrl === undefined ? undefined : { url: this.launchUrl };
   }
 
   async exitApp(): Promise<void> {

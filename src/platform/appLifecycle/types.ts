@@ -14,8 +14,8 @@ export interface AppLifecycle {
   onBackButton(listener: () => void): Unsubscribe;
   /**
    * Calls the listener with each link that opened the app (Android App Links): the link the app was started with,
-   * delivered once to the first listener still attached when it is known, and every link that brings the running app
-   * back. Never on the web, where a link simply loads the page at its location.
+   * which waits for the first listener, and every link that brings the running app back. Never on the web, where a
+   * link simply loads the page at its location.
    */
   onOpenUrl(listener: (url: string) => void): Unsubscribe;
   /** Leaves the app (Android); does nothing on the web. */
