@@ -23,14 +23,11 @@ describeHapticsContract('FakeHaptics', () => {
   return { haptics, felt: () => [...haptics.events] };
 });
 
-// Anything but a light impact or a selection tick is feedback the app never asks for; it shows up as itself and fails.
 describeHapticsContract('NativeHaptics on the Android plugin', () => {
   const plugin = new FakeHapticsPlugin();
+  const light = `impact:${ImpactStyle.Light}`;
   return {
     haptics: new NativeHaptics(plugin),
-    felt: () =>
-      plugin.played.map((played) =>
-        played === 'tick' ? 'selection' : played === `impact:${ImpactStyle.Light}` ? 'light' : (played as 'light'),
-      ),
+    felt: () => plugin.played.map((played) => (played === 'tick' ? 'selection' : played === light ? 'light' : played)),
   };
 });
