@@ -6,6 +6,7 @@ import { ThemeCubitContext } from '../theme/themeContext';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { MessageBarHost } from '../ui/feedback/MessageBar';
 import { AndroidBackButton } from './AndroidBackButton';
+import { IncomingAppLinks } from './IncomingAppLinks';
 import { MarketHoursPopupHost } from './MarketHoursPopupHost';
 import { AppRoutes } from './routes';
 
@@ -54,6 +55,7 @@ export function VardekoApp({ children }: { readonly children?: React.ReactNode }
     <ThemeCubitContext.Provider value={cubit}>
       <BrowserRouter>
         <AndroidBackButton />
+        <IncomingAppLinks />
         <MarketHoursPopupHost>
           <AppErrorBoundary>{children ?? <AppRoutes />}</AppErrorBoundary>
         </MarketHoursPopupHost>

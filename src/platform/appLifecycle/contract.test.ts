@@ -2,6 +2,7 @@ import { afterEach } from 'vitest';
 import { describeAppLifecycleContract } from './contract';
 import { FakeAppLifecycle } from './fake';
 import { NativeAppLifecycle } from './native';
+import { FakeAppPlugin } from './pluginFake';
 import { resetPageVisibility, setPageVisibility } from './testing';
 import { WebAppLifecycle } from './web';
 
@@ -32,3 +33,18 @@ describeAppLifecycleContract('NativeAppLifecycle on the plugin fallback', () => 
     setPageVisibility('visible');
   },
 }));
+
+describeAppLifecycleContract('NativeAppLifecycle on the Android plugin', () => {
+  const plugin = new FakeAppPlugin();
+  return {
+    lifecycle: new NativeAppLifecycle(plugin),
+    toBackground: async () => {
+      await settled();
+      plugin.emit('appStateChange', { isActive: false });
+    },
+    toForeground: async () => {
+      await settled();
+      plugin.emit('appStateChange', { isActive: true });
+    },
+  };
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppLifecycle } from './index';
+import type { AppLifecycle } from './types';
 
 /** A lifecycle with a way to move the app between foreground and background. */
 export interface AppLifecycleSubject {

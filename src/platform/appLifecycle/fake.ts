@@ -1,10 +1,11 @@
-import type { AppLifecycle, Unsubscribe } from './index';
+import type { AppLifecycle, Unsubscribe } from './types';
 
 /** Lets a test send lifecycle events by hand. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly resume = new Set<() => void>();
   private readonly pause = new Set<() => void>();
   private readonly back = new Set<() => void>();
+  private readonly links = new Set<(url: string) => void>();
   exited = false;
 
   onResume(listener: () => void): Unsubscribe {
@@ -20,6 +21,11 @@ export class FakeAppLifecycle implements AppLifecycle {
   onBackButton(listener: () => void): Unsubscribe {
     this.back.add(listener);
     return () => this.back.delete(listener);
+  }
+
+  onOpenUrl(listener: (url: string) => void): Unsubscribe {
+    this.links.add(listener);
+    return () => this.links.delete(listener);
   }
 
   async exitApp(): Promise<void> {
@@ -39,5 +45,10 @@ export class FakeAppLifecycle implements AppLifecycle {
   /** Simulates the system back button. */
   emitBack(): void {
     for (const listener of [...this.back]) listener();
+  }
+
+  /** Simulates a link that opens the app. */
+  emitOpenUrl(url: string): void {
+    for (const listener of [...this.links]) listener(url);
   }
 }

@@ -1,23 +1,11 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
+import type { Unsubscribe, AppLifecycle } from './types';
 
-/** Removes a listener that was added. */
-export type Unsubscribe = () => void;
-
-/** Application lifecycle: foreground and background changes, the Android back button, leaving the app. */
-export interface AppLifecycle {
-  /** Calls the listener every time the app returns to the foreground. */
-  onResume(listener: () => void): Unsubscribe;
-  /** Calls the listener every time the app goes to the background. */
-  onPause(listener: () => void): Unsubscribe;
-  /** Calls the listener when the system back button is pressed (Android only; never on the web). */
-  onBackButton(listener: () => void): Unsubscribe;
-  /** Leaves the app (Android); does nothing on the web. */
-  exitApp(): Promise<void>;
-}
+export type { Unsubscribe, AppLifecycle } from './types';
 
 const slot = createServiceSlot<AppLifecycle>('app lifecycle', async () => new (await import('./web')).WebAppLifecycle());
 
-function subscribe(pick: (impl: AppLifecycle) => (listener: () => void) => Unsubscribe, listener: () => void): Unsubscribe {
+function subscribe<L>(pick: (impl: AppLifecycle) => (listener: L) => Unsubscribe, listener: L): Unsubscribe {
   let unsubscribe: Unsubscribe | undefined;
   let cancelled = false;
   void slot.current().then((impl) => {
@@ -34,6 +22,7 @@ export const appLifecycle: AppLifecycle = {
   onResume: (listener) => subscribe((impl) => impl.onResume, listener),
   onPause: (listener) => subscribe((impl) => impl.onPause, listener),
   onBackButton: (listener) => subscribe((impl) => impl.onBackButton, listener),
+  onOpenUrl: (listener) => subscribe((impl) => impl.onOpenUrl, listener),
   exitApp: async () => (await slot.current()).exitApp(),
 };
 

@@ -1,8 +1,9 @@
-import type { AppLifecycle, Unsubscribe } from './index';
+import type { AppLifecycle, Unsubscribe } from './types';
 
 /**
  * Foreground and background from the page's visibility: a hidden tab or a minimised browser is the background.
- * The web has no system back button (the browser's own goes through history) and no way to close the app.
+ * The web has no system back button (the browser's own goes through history), no links that reopen a running app
+ * (a link loads the page at its location) and no way to close the app.
  */
 export class WebAppLifecycle implements AppLifecycle {
   onResume(listener: () => void): Unsubscribe {
@@ -14,6 +15,10 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 
   onBackButton(_listener: () => void): Unsubscribe {
+    return () => undefined;
+  }
+
+  onOpenUrl(_listener: (url: string) => void): Unsubscribe {
     return () => undefined;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach } from 'vitest';
 import { describeClipboardContract } from './contract';
 import { FakeClipboard } from './fake';
+import { NativeClipboard } from './native';
+import { FakeClipboardPlugin } from './pluginFake';
 import { installClipboardApi, removeClipboardApi } from './testing';
 import { WebClipboard } from './web';
 
@@ -11,3 +13,4 @@ describeClipboardContract('WebClipboard', () => {
   return new WebClipboard();
 });
 describeClipboardContract('FakeClipboard', () => new FakeClipboard());
+describeClipboardContract('NativeClipboard on the Android plugin', () => new NativeClipboard(new FakeClipboardPlugin()));

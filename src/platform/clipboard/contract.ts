@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Clipboard } from './index';
+import type { Clipboard } from './types';
 
 /** Runs the behaviour every clipboard shares; `make` yields a clipboard on an empty system clipboard per case. */
 export function describeClipboardContract(name: string, make: () => Clipboard): void {

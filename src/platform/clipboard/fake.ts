@@ -1,4 +1,4 @@
-import type { Clipboard } from './index';
+import type { Clipboard } from './types';
 
 /** An in-memory clipboard for tests; `text` is what it holds. */
 export class FakeClipboard implements Clipboard {

@@ -1,4 +1,4 @@
-import type { Clipboard } from './index';
+import type { Clipboard } from './types';
 
 /**
  * The browser clipboard. The asynchronous Clipboard API is missing outside secure contexts and in older

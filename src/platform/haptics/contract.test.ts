@@ -1,6 +1,9 @@
+import { ImpactStyle } from '@capacitor/haptics';
 import { afterEach, vi } from 'vitest';
 import { describeHapticsContract } from './contract';
 import { FakeHaptics } from './fake';
+import { NativeHaptics } from './native';
+import { FakeHapticsPlugin } from './pluginFake';
 import { installVibrator, removeVibrator } from './testing';
 import { WebHaptics } from './web';
 
@@ -18,4 +21,13 @@ describeHapticsContract('WebHaptics', () => {
 describeHapticsContract('FakeHaptics', () => {
   const haptics = new FakeHaptics();
   return { haptics, felt: () => [...haptics.events] };
+});
+
+describeHapticsContract('NativeHaptics on the Android plugin', () => {
+  const plugin = new FakeHapticsPlugin();
+  const light = `impact:${ImpactStyle.Light}`;
+  return {
+    haptics: new NativeHaptics(plugin),
+    felt: () => plugin.played.map((played) => (played === 'tick' ? 'selection' : played === light ? 'light' : played)),
+  };
 });

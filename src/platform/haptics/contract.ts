@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Haptics } from './index';
+import type { Haptics } from './types';
 
 /** A haptics implementation with a way to see the feedback it produced. */
 export interface HapticsSubject {
   readonly haptics: Haptics;
-  /** The feedback felt so far, in order. */
-  felt(): Array<'light' | 'selection'>;
+  /** The feedback felt so far, in order: "light", "selection", or what else the device played. */
+  felt(): readonly string[];
 }
 
 /** Runs the behaviour every haptics implementation shares. */

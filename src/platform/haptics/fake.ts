@@ -1,4 +1,4 @@
-import type { Haptics } from './index';
+import type { Haptics } from './types';
 
 /** Records the feedback asked for. */
 export class FakeHaptics implements Haptics {

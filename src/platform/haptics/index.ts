@@ -1,12 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
+import type { Haptics } from './types';
 
-/** Haptic feedback; a device without a vibrator simply does nothing. Never fails. */
-export interface Haptics {
-  /** A light impact, as for a tap on a quote row. */
-  lightImpact(): Promise<void>;
-  /** A selection click, as for a tab change. */
-  selectionClick(): Promise<void>;
-}
+export type { Haptics } from './types';
 
 const slot = createServiceSlot<Haptics>('haptics', async () => new (await import('./web')).WebHaptics());
 

@@ -1,4 +1,4 @@
-import type { Haptics } from './index';
+import type { Haptics } from './types';
 
 const lightImpactMs = 10;
 const selectionClickMs = 5;

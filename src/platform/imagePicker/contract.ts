@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImagePicker, ImageSource } from './index';
+import type { ImagePicker, ImageSource } from './types';
 
 /** What the user does in the system picker the next time it opens: choose a file, or dismiss it. */
 export type UserChoice = { readonly name: string; readonly bytes: string; readonly type?: string } | null;

@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource, PickedImage } from './index';
+import type { ImagePicker, ImageSource, PickedImage } from './types';
 
 /** Makes a picked picture from bytes held in memory; `reads` counts how often it was read. */
 export function fakeImage(name: string, bytes: string | Uint8Array = 'image-bytes', type = 'image/jpeg'): PickedImage & { reads: number } {

@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource, PickedImage } from './index';
+import type { ImagePicker, ImageSource, PickedImage } from './types';
 
 /** How long after the page gets focus back a pick without a chosen file counts as cancelled. */
 export const defaultCancelGraceMs = 1500;

@@ -1,5 +1,7 @@
 import { describeLinkLauncherContract } from './contract';
 import { FakeLinkLauncher } from './fake';
+import { NativeLinkLauncher } from './native';
+import { FakeLaunchPlugins } from './pluginFake';
 import { WebLinkLauncher } from './web';
 
 describeLinkLauncherContract('WebLinkLauncher', () => {
@@ -19,4 +21,9 @@ describeLinkLauncherContract('WebLinkLauncher', () => {
 describeLinkLauncherContract('FakeLinkLauncher', () => {
   const launcher = new FakeLinkLauncher();
   return { launcher, handedOver: () => launcher.opened.map(({ url }) => url) };
+});
+
+describeLinkLauncherContract('NativeLinkLauncher on the Android plugins', () => {
+  const plugins = new FakeLaunchPlugins();
+  return { launcher: new NativeLinkLauncher(plugins), handedOver: () => plugins.handedOver.map(({ url }) => url) };
 });

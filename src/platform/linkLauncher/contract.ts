@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LinkLauncher } from './index';
+import type { LinkLauncher } from './types';
 
 /** A launcher with a way to see which links reached a browser or another app. */
 export interface LinkLauncherSubject {

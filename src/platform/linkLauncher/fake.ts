@@ -1,4 +1,4 @@
-import type { LaunchMode, LinkLauncher } from './index';
+import type { LaunchMode, LinkLauncher } from './types';
 import { launchableUrl } from './launchableUrl';
 
 /** Records every link; `accepts` decides what `open` answers (by default: any link a real launcher would take). */

@@ -1,4 +1,4 @@
-import type { LaunchMode, LinkLauncher } from './index';
+import type { LaunchMode, LinkLauncher } from './types';
 import { launchableUrl, opensInBrowser } from './launchableUrl';
 
 /** The two browser calls the launcher needs; tests hand in their own. */

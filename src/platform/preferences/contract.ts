@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferencesStore } from './index';
+import type { PreferencesStore } from './types';
 
 /** Texts a store must hand back exactly as given, including those that look like other kinds of data. */
 export const roundTripTexts: ReadonlyArray<readonly [string, string]> = [

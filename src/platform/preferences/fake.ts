@@ -1,4 +1,4 @@
-import type { PreferencesStore } from './index';
+import type { PreferencesStore } from './types';
 
 /** An in-memory preferences store for tests; `values` shows what is stored. */
 export class FakePreferencesStore implements PreferencesStore {

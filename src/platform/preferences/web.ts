@@ -1,4 +1,4 @@
-import type { PreferencesStore } from './index';
+import type { PreferencesStore } from './types';
 
 /**
  * Preferences in the browser's `localStorage` (plain settings only; never credentials). The storage is looked up

@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest';
 import { describeSecureStorageContract } from './contract';
 import { FakeSecureStorage } from './fake';
 import { NativeSecureStorage } from './native';
+import { keystorePluginOnFakeDevice } from './pluginFake';
 import { WebSecureStorage } from './web';
 
 beforeEach(() => localStorage.clear());
@@ -11,3 +12,4 @@ describeSecureStorageContract('WebSecureStorage', () => new WebSecureStorage({ i
 describeSecureStorageContract('FakeSecureStorage', () => new FakeSecureStorage());
 // Off the device the Keystore plugin runs its browser fallback; that still checks how we call it (texts stay texts).
 describeSecureStorageContract('NativeSecureStorage on the plugin fallback', () => new NativeSecureStorage());
+describeSecureStorageContract('NativeSecureStorage on the Android plugin', () => new NativeSecureStorage(keystorePluginOnFakeDevice()));

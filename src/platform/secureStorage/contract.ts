@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roundTripTexts } from '../preferences/contract';
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './types';
 
 /** Runs the behaviour every secure store shares; `make` yields a fresh, empty store for each case. */
 export function describeSecureStorageContract(name: string, make: () => SecureStorage | Promise<SecureStorage>): void {

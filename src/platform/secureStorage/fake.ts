@@ -1,4 +1,4 @@
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './types';
 
 /** An in-memory secure store for tests; `values` shows what is stored. */
 export class FakeSecureStorage implements SecureStorage {

@@ -1,17 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
+import type { SecureStorage } from './types';
 
-/**
- * The platform's secure credential storage: the Android Keystore on the device, an encrypted store on the web.
- * Values are texts; nothing is logged.
- */
-export interface SecureStorage {
-  /** The stored text, or null when the key is absent. */
-  get(key: string): Promise<string | null>;
-  /** Stores the text under the key; the write is durable when the promise resolves. */
-  set(key: string, value: string): Promise<void>;
-  /** Removes the key; removing an absent key is not an error. */
-  remove(key: string): Promise<void>;
-}
+export type { SecureStorage } from './types';
 
 const slot = createServiceSlot<SecureStorage>('secure storage', async () => new (await import('./web')).WebSecureStorage());
 

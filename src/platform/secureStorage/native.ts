@@ -1,6 +1,7 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { createSerialQueue } from '../serialQueue';
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './types';
 
 // Our own prefix rather than the plugin's default, so a change of that default can never orphan a stored login.
 const keyPrefix = 'zentavo.';
@@ -10,18 +11,24 @@ const sync = false;
 // as a Date.
 const convertDate = false;
 
+/** The calls of the Keystore-backed plugin this adapter makes; tests hand in the plugin's wrapper on a fake device. */
+export type KeystorePluginCalls = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove' | 'setKeyPrefix'>;
+
 /**
  * Secure storage in the Android Keystore: the plugin encrypts each value with AES-GCM under a Keystore key and keeps
- * the ciphertext in the app's private SharedPreferences. Calls run one after another so writes keep their order.
+ * the ciphertext in the app's private SharedPreferences file "WSSecureStorageSharedPreferences" (left out of backups
+ * and device transfers by the Android project's backup rules). Calls run one after another so writes keep their order.
  */
 export class NativeSecureStorage implements SecureStorage {
   private readonly queue = createSerialQueue();
   private prefixSet: Promise<void> | undefined;
 
+  constructor(private readonly plugin: KeystorePluginCalls = KeystoreStorage) {}
+
   get(key: string): Promise<string | null> {
     return this.queue(async () => {
       await this.ready();
-      const value = await KeystoreStorage.get(key, convertDate, sync);
+      const value = await this.plugin.get(key, convertDate, sync);
       // The plugin stores JSON; anything but a text was not written by us and counts as absent.
       return typeof value === 'string' ? value : null;
     });
@@ -30,19 +37,19 @@ export class NativeSecureStorage implements SecureStorage {
   set(key: string, value: string): Promise<void> {
     return this.queue(async () => {
       await this.ready();
-      await KeystoreStorage.set(key, value, convertDate, sync);
+      await this.plugin.set(key, value, convertDate, sync);
     });
   }
 
   remove(key: string): Promise<void> {
     return this.queue(async () => {
       await this.ready();
-      await KeystoreStorage.remove(key, sync);
+      await this.plugin.remove(key, sync);
     });
   }
 
   private ready(): Promise<void> {
-    this.prefixSet ??= KeystoreStorage.setKeyPrefix(keyPrefix);
+    this.prefixSet ??= this.plugin.setKeyPrefix(keyPrefix);
     return this.prefixSet;
   }
 }

@@ -25,7 +25,7 @@
  * decrypt with the stored key exactly as this code does; nor against a fully compromised device or browser profile.
  */
 import { createSerialQueue } from '../serialQueue';
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './types';
 
 const databaseVersion = 1;
 const keyStore = 'keys';
