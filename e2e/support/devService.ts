@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
 /**
@@ -223,4 +225,24 @@ export function identitySubmission(userId: number): Promise<{
   files: StoredIdentityPhoto[];
 }> {
   return operator('/kyc/submission', { userId });
+}
+
+/** Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no start-trading reminder covers a screen. */
+export const exchangeClosedTime = new Date('2026-06-14T06:30:00Z');
+
+/** Logs in through the app's login screen and waits for the dashboard. */
+export async function logInThroughApp(page: Page, phone: string, password: string = defaultPassword): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email or Phone Number', { exact: true }).fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/home');
+}
+
+/** The serious and critical axe findings on the page, by rule and element. */
+export async function seriousViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
 }

@@ -74,15 +74,17 @@ async function formParts(request: Request) {
 describe('the state the service reports', () => {
   it('shows a pending user the banner and a form that cannot be changed, its button reading "Submit for Review"', async () => {
     answerStatus({ status: 'pending', documentType: 'aadhaar' });
-    renderIdentity();
+    const { user } = renderIdentity();
     expect(await screen.findByRole('heading', { name: 'KYC under review' })).toBeInTheDocument();
     expect(screen.getByText('Your submitted documents are waiting for review.')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Aadhaar Card' })).toBeChecked();
     for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
     expect(numberField()).toBeDisabled();
-    expect(tile('Upload the front side of ID')).toBeDisabled();
+    expect(tile('Upload the front side of ID')).toHaveAttribute('aria-disabled', 'true');
     expect(submitButton()).toHaveTextContent('Submit for Review');
     expect(submitButton()).toBeDisabled();
+    await user.click(tile('Upload the front side of ID'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('shows a rejected user the reason, or a plain request without one, on a form that can be changed', async () => {
@@ -93,7 +95,7 @@ describe('the state the service reports', () => {
     await user.click(screen.getByRole('radio', { name: 'Voter ID' }));
     expect(screen.getByRole('radio', { name: 'Voter ID' })).toBeChecked();
     expect(numberField()).toBeEnabled();
-    expect(tile('Upload the front side of ID')).toBeEnabled();
+    expect(tile('Upload the front side of ID')).not.toHaveAttribute('aria-disabled');
   });
 
   it.each([

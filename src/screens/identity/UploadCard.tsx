@@ -8,7 +8,7 @@ import styles from './UploadCard.module.css';
 /**
  * One upload card: the slot's title above a tile that shows the picked photo (cropped to fill, amber border,
  * check badge) or the placeholder drawing (plus badge). The tile is a button that picks a photo for the slot
- * while the form is editable.
+ * while the form is editable; otherwise it only shows what it holds.
  */
 export function UploadCard({
   slot,
@@ -35,14 +35,15 @@ export function UploadCard({
         type="button"
         className={picked ? `${styles.tile} ${styles.picked}` : styles.tile}
         style={{ height: slot.tileHeight }}
-        disabled={!editable}
+        // Still focusable when read-only, so a keyboard can reach (and scroll to) every part of the form.
+        aria-disabled={!editable || undefined}
         aria-labelledby={`${titleId} ${stripId}`}
         aria-busy={preparing || undefined}
-        onClick={onPick}
+        onClick={editable ? onPick : undefined}
       >
         {picked ? <PhotoPreview photo={photo} /> : <UploadPlaceholder type={slot.type} height={slot.tileHeight} />}
         <span className={picked ? `${styles.badge} ${styles.badgePicked}` : styles.badge} aria-hidden>
-          {picked ? <Check size={16} strokeWidth={3} /> : <Plus size={16} strokeWidth={2.5} />}
+          {picked ? <Check size={13} strokeWidth={3.2} /> : <Plus size={13} strokeWidth={2.8} />}
         </span>
         <span id={stripId} className={styles.strip}>
           {picked ? 'Selected - tap to change' : 'Tap to select'}

@@ -1,5 +1,5 @@
 import { ChartColumn, ChevronRight, Copy, CopyCheck, Gift, History, Hourglass, Link2, Mail, Share2, Tag, UserCheck, Users, Wallet, type LucideIcon } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { ReferralApi, ReferralApiException, type ReferralCode, type ReferralTeamStats } from '../../api/referral/ReferralApi';
 import { clipboard } from '../../platform/clipboard';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
@@ -73,8 +73,8 @@ export function InvitePage() {
     <div className={styles.actions}>
       <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color="#4D88FF" aria-hidden />} height={44} onPressed={shareInviteLink} />
       <FinTechPrimaryButton
-        label="TEAM RECHARGE"
-        leading={<Users size={18} aria-hidden />}
+        label={<span className={styles.actionLabel}>TEAM RECHARGE</span>}
+        leading={<Users size={16} aria-hidden />}
         height={44}
         onPressed={() => messages.show('Team Recharge (prototype)', { durationMs: shortMessageMs })}
       />
@@ -191,7 +191,9 @@ function UidBox({ label, value, onCopy }: { readonly label: string; readonly val
     <div className={styles.uidBox}>
       <span className={styles.uidLabel}>{label}</span>
       <div className={styles.uidValueBox}>
-        <span className={styles.uidValue}>{value}</span>
+        <span className={styles.uidValue} style={{ '--chars': Array.from(value).length } as CSSProperties}>
+          {value}
+        </span>
         <CopyButton label={`Copy ${label}`} onPress={onCopy} />
       </div>
     </div>
