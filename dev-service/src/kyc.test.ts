@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { jpegHeader, pngHeader } from './imageFixtures';
 import { startTestService, type TestService, type TestUser } from './testSupport';
 
 let service: TestService;
@@ -158,5 +159,55 @@ describe('stored uploads', () => {
     expect(readdirSync(os.tmpdir())).not.toContain('escape.jpg');
     const bytes = stored.map((name) => readFileSync(path.join(uploadDir, name)));
     expect(bytes).toContainEqual(jpeg);
+  });
+});
+
+describe('the operator\'s view of the latest submission', () => {
+  const withPhotos = (): Part[] =>
+    goodParts().map((part) => {
+      if (part.name === 'front_image') return { ...part, data: pngHeader(1600, 1009) };
+      if (part.name === 'back_image') return { ...part, data: jpegHeader(1200, 1600) };
+      return part;
+    });
+
+  it('tells each stored photo\'s type by content, byte count and pixel size, and names no stored file', async () => {
+    const user = await service.newUser();
+    await submit(user, withPhotos());
+    const answer = await service.operator('/kyc/submission', { userId: user.userId });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual({
+      kycId: expect.any(String),
+      status: 'pending',
+      documentType: 'aadhaar',
+      documentNumber: '1234 5678 9012',
+      rejectionReason: null,
+      submittedAt: '2025-03-05T04:30:00.000Z',
+      reviewedAt: null,
+      files: [
+        { field: 'front_image', stored: true, type: 'png', bytes: pngHeader(1600, 1009).length, width: 1600, height: 1009 },
+        { field: 'back_image', stored: true, type: 'jpg', bytes: jpegHeader(1200, 1600).length, width: 1200, height: 1600 },
+        { field: 'selfie_with_id', stored: true, type: 'webp', bytes: webp.length, width: null, height: null },
+      ],
+    });
+    for (const name of readdirSync(uploadDir)) expect(answer.text).not.toContain(name.split('.')[0]);
+    expect(answer.text).not.toContain(uploadDir);
+  });
+
+  it('shows a decision without upload with no files, and answers 404 for a user who never had one', async () => {
+    const [decided, fresh] = [await service.newUser(), await service.newUser()];
+    await service.operator('/kyc/reject', { userId: decided.userId, reason: 'Blurred.' });
+    expect((await service.operator('/kyc/submission', { userId: decided.userId })).body.data).toMatchObject({ status: 'rejected', rejectionReason: 'Blurred.', files: [] });
+    const none = await service.operator('/kyc/submission', { userId: fresh.userId });
+    expect(none.status).toBe(404);
+    expect(none.body.message).toBe('This user has no identity submission.');
+  });
+
+  it('reports a stored photo that has gone from the disk as not stored', async () => {
+    const user = await service.newUser();
+    await submit(user, withPhotos());
+    const [first] = readdirSync(uploadDir);
+    rmSync(path.join(uploadDir, first as string));
+    const files = (await service.operator('/kyc/submission', { userId: user.userId })).body.data.files as { stored: boolean }[];
+    expect(files.filter((file) => !file.stored)).toHaveLength(1);
   });
 });

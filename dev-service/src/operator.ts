@@ -4,6 +4,7 @@ import { todayFor } from './codes';
 import { iso, type ServiceContext } from './context';
 import { istParts } from './ist';
 import { identityStatusOf, reviewIdentity } from './kyc';
+import { registerKycOperatorRoutes } from './kycOperator';
 import { rupees } from './money';
 import { approveSubscription, planStatusOf } from './plans';
 import { ApiError, ok } from './protocol';
@@ -243,4 +244,6 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
       return ok(todayFor(ctx, userId), "Today's codes");
     },
   );
+
+  registerKycOperatorRoutes(op, ctx);
 }

@@ -7,6 +7,7 @@ import { postEntry } from './ledger';
 import { basisPoints } from './money';
 import { catalogue, inviterRewardBasisPoints, tenures } from './plans';
 import { hashPassword, randomSecret } from './security';
+import { seedDemoReferral } from './seedReferral';
 import { earlyWithdrawalBasisPoints } from './wallet';
 
 /**
@@ -187,4 +188,5 @@ export async function seedDemoData(ctx: ServiceContext): Promise<void> {
     withdraw(30_000, istInstant(workingDaysBefore(today, 1), '17:30'), null);
     metaValue(ctx.db, 'demo_seeded', () => iso(now));
   })();
+  await seedDemoReferral(ctx, demoLogin.phone);
 }

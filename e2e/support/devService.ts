@@ -244,3 +244,20 @@ export async function requestJournal(userId: number): Promise<JournalEntry[]> {
 export async function clearRequestJournal(userId: number): Promise<void> {
   await operator('/requests/clear', { userId });
 }
+
+/** One stored photo of an identity submission, as the service received it (type judged by content). */
+export type StoredIdentityPhoto =
+  | { field: 'front_image' | 'back_image' | 'selfie_with_id'; stored: true; type: 'jpg' | 'png' | 'webp' | 'unknown'; bytes: number; width: number | null; height: number | null }
+  | { field: 'front_image' | 'back_image' | 'selfie_with_id'; stored: false };
+
+/** The user's latest identity submission: its state, document and what was stored of each photo. */
+export function identitySubmission(userId: number): Promise<{
+  kycId: string;
+  status: 'pending' | 'verified' | 'rejected';
+  documentType: string | null;
+  documentNumber: string | null;
+  rejectionReason: string | null;
+  files: StoredIdentityPhoto[];
+}> {
+  return operator('/kyc/submission', { userId });
+}

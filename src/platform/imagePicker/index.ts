@@ -1,13 +1,14 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
 import type { ImagePicker } from './types';
 
-export type { ImageSource, PickedImage, ImagePicker } from './types';
+export type { ImageSource, PickedImage, PickOptions, ImagePicker } from './types';
+export { ImagePickError, type ImagePickFailure } from './pickError';
 
 const slot = createServiceSlot<ImagePicker>('image picker', async () => new (await import('./web')).WebImagePicker());
 
 /** The app's image picker. */
 export const imagePicker: ImagePicker = {
-  pick: async (source) => (await slot.current()).pick(source),
+  pick: async (source, options) => (await slot.current()).pick(source, options),
 };
 
 /** Chooses the Capacitor camera plugin on Android and a file input elsewhere. */

@@ -1,49 +1,43 @@
-import type * as CameraModule from '@capacitor/camera';
-import type { ImageOptions } from '@capacitor/camera';
 import { describe, expect, it, vi } from 'vitest';
 import { describeImagePickerContract } from './contract';
 import { NativeImagePicker } from './native';
+import { ImagePickError } from './pickError';
 import { FakeCameraPlugin } from './pluginFake';
 
-// The adapter reaches the camera through the plugin module; each case puts a fresh fake device behind it.
-const device = vi.hoisted(() => ({ camera: undefined as FakeCameraPlugin | undefined }));
-vi.mock('@capacitor/camera', async (importOriginal) => ({
-  ...(await importOriginal<typeof CameraModule>()),
-  Camera: { getPhoto: (options: ImageOptions) => device.camera!.getPhoto(options) },
-}));
-
-function onFakeCamera() {
-  const camera = new FakeCameraPlugin();
-  device.camera = camera;
-  return camera;
-}
-
 describeImagePickerContract('NativeImagePicker on the Android camera plugin', () => {
-  const camera = onFakeCamera();
-  return { picker: new NativeImagePicker(), userChooses: (choice) => camera.choices.push(choice) };
+  const camera = new FakeCameraPlugin();
+  return { picker: new NativeImagePicker(camera), userChooses: (choice) => camera.choices.push(choice) };
 });
 
-describe('NativeImagePicker asks the plugin', () => {
+describe('NativeImagePicker asking the camera plugin', () => {
   it.each([
     ['camera', 'CAMERA'],
     ['gallery', 'PHOTOS'],
-  ] as const)('for the %s as its source, keeping the picture a file', async (source, pluginSource) => {
-    const camera = onFakeCamera();
-    camera.choices.push({ name: 'IMG_0001.jpg', bytes: 'jpeg' });
-    await new NativeImagePicker().pick(source);
-    expect(camera.requests[0]).toMatchObject({ source: pluginSource, resultType: 'uri' });
+  ] as const)('asks the %s for a JPEG within the limits, rear camera first, kept out of the gallery', async (source, pluginSource) => {
+    const getPhoto = vi.fn().mockResolvedValue({ path: '/cache/IMG_7.jpg', webPath: 'http://localhost/_capacitor_file_/cache/IMG_7.jpg', format: 'jpeg', saved: false });
+    const image = await new NativeImagePicker({ getPhoto }).pick(source, { maxWidth: 1600, maxHeight: 1600, quality: 82 });
     // Saving to the gallery would need storage permissions, which the app does not hold.
-    expect(camera.requests[0]?.saveToGallery ?? false).toBe(false);
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: pluginSource, resultType: 'uri', width: 1600, height: 1600, quality: 82, direction: 'REAR', correctOrientation: true, saveToGallery: false }),
+    );
+    expect(image?.name).toBe('IMG_7.jpg');
   });
 
   it('names a picture from the last segment of its file path, decoded', async () => {
-    const camera = onFakeCamera();
+    const camera = new FakeCameraPlugin();
     camera.choices.push({ name: 'Aadhaar front.jpg', bytes: 'jpeg' });
-    expect((await new NativeImagePicker().pick('gallery'))?.name).toBe('Aadhaar front.jpg');
+    expect((await new NativeImagePicker(camera).pick('gallery'))?.name).toBe('Aadhaar front.jpg');
   });
 
-  it('passes on a failure that is not a cancellation', async () => {
-    onFakeCamera().getPhoto = () => Promise.reject(new Error('User denied access to camera'));
-    await expect(new NativeImagePicker().pick('camera')).rejects.toThrow('User denied access to camera');
+  it.each([
+    ['User cancelled photos app', null],
+    ['No image picked', null],
+    ['User denied access to camera', 'denied'],
+    ['Unable to process bitmap', 'not-an-image'],
+    ['Out of memory', 'failed'],
+  ])('takes the refusal %j as %s', async (message, outcome) => {
+    const pick = new NativeImagePicker({ getPhoto: vi.fn().mockRejectedValue(new Error(message)) }).pick('gallery');
+    if (outcome === null) await expect(pick).resolves.toBeNull();
+    else await expect(pick).rejects.toEqual(expect.objectContaining({ constructor: ImagePickError, reason: outcome }));
   });
 });
