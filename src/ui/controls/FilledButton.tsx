@@ -1,11 +1,33 @@
 import type { ReactNode } from 'react';
+import layout from './buttonLayout.module.css';
 import ripple from './ripple.module.css';
 import styles from './FilledButton.module.css';
 
-/** The theme's filled button (palette primary with the text colour made for it), sized to its label. */
-export function FilledButton({ children, onClick }: { readonly children: ReactNode; readonly onClick: () => void }) {
+/**
+ * The theme's filled button (palette primary with the text colour made for it), sized to its label, or filling
+ * its place with `wide`. `disabled` draws it in the theme's disabled colours, deaf to taps.
+ */
+export function FilledButton({
+  children,
+  onClick,
+  disabled = false,
+  wide = false,
+  ariaLabel,
+}: {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+  readonly wide?: boolean;
+  readonly ariaLabel?: string;
+}) {
   return (
-    <button type="button" className={`${styles.button} ${ripple.ripple}`} onClick={() => onClick()}>
+    <button
+      type="button"
+      className={`${styles.button} ${ripple.ripple}${wide ? ` ${layout.wide}` : ''}`}
+      disabled={disabled}
+      aria-label={ariaLabel}
+      onClick={disabled ? undefined : () => onClick()}
+    >
       {children}
     </button>
   );
