@@ -1,26 +1,14 @@
 import { PlanApiException, type PlanProjectionRow } from '../../api/plans/PlanApi';
-import { LoadFailure } from '../../ui/feedback/LoadPlaceholder';
+import { LabelValueRow } from '../../ui/controls/LabelValueRow';
+import { LoadFailure, loadFailureText } from '../../ui/feedback/LoadPlaceholder';
 import styles from './Plans.module.css';
 
-/** The text a failed load shows: the plan client's message, or the failure's own text for anything else. */
-export function failureText(error: unknown): string {
-  if (error instanceof PlanApiException) return error.message;
-  return error instanceof Error ? error.toString() : String(error);
-}
-
-/** A label at the left and its value, bold, at the right (the plan cards' metrics and the summary rows). */
-export function SummaryRow({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <div className={styles.row}>
-      <span className={styles.rowLabel}>{label}</span>
-      <span className={styles.rowValue}>{value}</span>
-    </div>
-  );
-}
+/** The plan cards' metrics and the summary rows: a label at the left, its value bold at the right. */
+export const SummaryRow = LabelValueRow;
 
 /** A failed load: its text and "Retry". */
 export function PlanError({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
-  return <LoadFailure message={failureText(error)} onRetry={onRetry} />;
+  return <LoadFailure message={loadFailureText(error, PlanApiException)} onRetry={onRetry} />;
 }
 
 /** One projected trading day: its number and total, then the AM and PM sessions. */

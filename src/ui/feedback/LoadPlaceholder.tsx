@@ -1,3 +1,4 @@
+import type { ReportedFailure } from '../hooks/useSubmission';
 import { ErrorPanel } from './ErrorPanel';
 import { ProgressCircle } from './ProgressCircle';
 import styles from './LoadPlaceholder.module.css';
@@ -18,4 +19,10 @@ export function LoadFailure({ message, onRetry }: { readonly message: string; re
       <ErrorPanel message={message} onRetry={onRetry} />
     </div>
   );
+}
+
+/** The text a failed load shows: the message of a `reported` failure, or any other failure's own text form. */
+export function loadFailureText(error: unknown, reported: ReportedFailure): string {
+  if (error instanceof reported) return error.message;
+  return error instanceof Error ? error.toString() : String(error);
 }

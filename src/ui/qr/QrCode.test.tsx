@@ -1,31 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
+import { readDrawnQrCode as decoded } from '../../test/qrCodeReader';
 import { crispSide, QrCode, qrQuietZone } from './QrCode';
-
-/** Paints the SVG's path (rectangles "M x y h w v1 h-w z") into an RGBA image, `scale` pixels per module. */
-function rasterize(svg: SVGSVGElement, scale = 4): { data: Uint8ClampedArray; side: number } {
-  const modules = Number(svg.getAttribute('viewBox')?.split(' ')[2]);
-  const side = modules * scale;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  const d = svg.querySelector('path')?.getAttribute('d') ?? '';
-  for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
-    for (let py = Number(y) * scale; py < (Number(y) + 1) * scale; py += 1) {
-      for (let px = Number(x) * scale; px < (Number(x) + Number(w)) * scale; px += 1) {
-        data.fill(0, (py * side + px) * 4, (py * side + px) * 4 + 3);
-      }
-    }
-  }
-  return { data, side };
-}
-
-/** What a QR decoder reads in the drawn code, or undefined while none is drawn. */
-function decoded(): string | undefined {
-  const svg = document.querySelector('svg');
-  if (svg?.querySelector('path') == null) return undefined;
-  const { data, side } = rasterize(svg);
-  return jsQR(data, side, side)?.data;
-}
 
 const link = 'upi://pay?pa=zentavo.dev%40example&pn=Zentavo&am=40000.00&cu=INR&tn=Zentavo+P1+27mo';
 
