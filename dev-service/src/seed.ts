@@ -7,6 +7,7 @@ import { postEntry } from './ledger';
 import { basisPoints } from './money';
 import { catalogue, inviterRewardBasisPoints, tenures } from './plans';
 import { hashPassword, randomSecret } from './security';
+import { seedPaymentDemo } from './seedPlans';
 import { earlyWithdrawalBasisPoints } from './wallet';
 
 /**
@@ -185,6 +186,7 @@ export async function seedDemoData(ctx: ServiceContext): Promise<void> {
       }
     }
     withdraw(30_000, istInstant(workingDaysBefore(today, 1), '17:30'), null);
+    seedPaymentDemo(ctx, demoHash, now);
     metaValue(ctx.db, 'demo_seeded', () => iso(now));
   })();
 }
