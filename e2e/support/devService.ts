@@ -207,3 +207,9 @@ export function todaysCodes(userId: number): Promise<{
 export function lookupUser(by: { phone: string } | { email: string } | { userId: number }): Promise<Json & { id: number }> {
   return operator('/users/lookup', by);
 }
+
+/** The user's active and pending plans as the service reports them ("/me/active-plan" members), null for none. */
+export async function userPlans(userId: number): Promise<{ active: Json | null; pending: Json | null }> {
+  const report = await lookupUser({ userId });
+  return report.plans as { active: Json | null; pending: Json | null };
+}
