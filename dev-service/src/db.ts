@@ -41,6 +41,12 @@ CREATE TABLE IF NOT EXISTS plans (
   welcome_bonus_paise INTEGER NOT NULL,
   position INTEGER NOT NULL
 );
+-- How the service writes a plan's amounts when not as two-decimal texts ("1000", "75,000.00"); most plans have no row.
+CREATE TABLE IF NOT EXISTS plan_amount_texts (
+  plan_id TEXT PRIMARY KEY REFERENCES plans(id),
+  principal TEXT NOT NULL,
+  welcome_bonus TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS user_plans (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

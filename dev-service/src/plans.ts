@@ -45,7 +45,14 @@ interface PlanRow {
   name: string;
   principal_paise: number;
   welcome_bonus_paise: number;
+  /** The plan's own writing of its amounts, when it has one (see `plan_amount_texts`). */
+  principal_text: string | null;
+  welcome_bonus_text: string | null;
 }
+
+/** The plans with their amount texts, if any. */
+const planSelect = `SELECT p.*, t.principal AS principal_text, t.welcome_bonus AS welcome_bonus_text
+  FROM plans p LEFT JOIN plan_amount_texts t ON t.plan_id = p.id`;
 
 /** A user's subscription joined with its plan. */
 export interface UserPlanRow {
@@ -55,6 +62,8 @@ export interface UserPlanRow {
   plan_name: string;
   principal_paise: number;
   welcome_bonus_paise: number;
+  principal_text: string | null;
+  welcome_bonus_text: string | null;
   tenure_months: number;
   multiplier: number;
   locking_days: number;
@@ -67,15 +76,25 @@ export interface UserPlanRow {
 }
 
 function findPlan(db: Db, planId: string): PlanRow | undefined {
-  return db.prepare('SELECT * FROM plans WHERE id = ?').get(planId) as PlanRow | undefined;
+  return db.prepare(`${planSelect} WHERE p.id = ?`).get(planId) as PlanRow | undefined;
+}
+
+/** The principal as the service writes it: the plan's own text, else two decimals. */
+function principalText(plan: { principal_paise: number; principal_text: string | null }): string {
+  return plan.principal_text ?? rupeeText(plan.principal_paise);
+}
+
+function welcomeBonusText(plan: { welcome_bonus_paise: number; welcome_bonus_text: string | null }): string {
+  return plan.welcome_bonus_text ?? rupeeText(plan.welcome_bonus_paise);
 }
 
 function planJson(plan: PlanRow): Record<string, unknown> {
-  return { id: plan.id, name: plan.name, principal: rupeeText(plan.principal_paise), welcome_bonus: rupeeText(plan.welcome_bonus_paise) };
+  return { id: plan.id, name: plan.name, principal: principalText(plan), welcome_bonus: welcomeBonusText(plan) };
 }
 
-const userPlanSelect = `SELECT up.*, p.name AS plan_name, p.principal_paise, p.welcome_bonus_paise
-  FROM user_plans up JOIN plans p ON p.id = up.plan_id`;
+const userPlanSelect = `SELECT up.*, p.name AS plan_name, p.principal_paise, p.welcome_bonus_paise,
+    t.principal AS principal_text, t.welcome_bonus AS welcome_bonus_text
+  FROM user_plans up JOIN plans p ON p.id = up.plan_id LEFT JOIN plan_amount_texts t ON t.plan_id = p.id`;
 
 /** The user's active plan on the IST date `today` (a plan ends on its expiry date), if any. */
 export function activePlanOf(db: Db, userId: number, today: string): UserPlanRow | undefined {
@@ -116,7 +135,7 @@ function activePlanJson(db: Db, plan: UserPlanRow, today: string): Record<string
     id: String(plan.id),
     planId: plan.plan_id,
     planName: plan.plan_name,
-    principal: rupeeText(plan.principal_paise),
+    principal: principalText(plan),
     tenureMonths: plan.tenure_months,
     multiplier: plan.multiplier,
     projectedBenefit: rupeeText(plan.principal_paise * plan.multiplier),
@@ -136,7 +155,7 @@ function pendingPlanJson(plan: UserPlanRow): Record<string, unknown> {
     id: String(plan.id),
     planId: plan.plan_id,
     planName: plan.plan_name,
-    principal: rupeeText(plan.principal_paise),
+    principal: principalText(plan),
     tenureMonths: plan.tenure_months,
     multiplier: plan.multiplier,
     requestedAt: plan.requested_at,
@@ -238,7 +257,7 @@ const planIdParams = {
 /** Registers the plan routes under the API prefix. */
 export function registerPlanRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/plans', async () => {
-    const plans = ctx.db.prepare('SELECT * FROM plans ORDER BY position').all() as PlanRow[];
+    const plans = ctx.db.prepare(`${planSelect} ORDER BY p.position`).all() as PlanRow[];
     return ok(plans.map(planJson), 'Plans loaded');
   });
 
@@ -295,7 +314,7 @@ export function registerPlanRoutes(api: FastifyInstance, ctx: ServiceContext): v
           {
             userPlanId: String(plan.id),
             planId: plan.plan_id,
-            welcomeBonus: rupeeText(plan.welcome_bonus_paise),
+            welcomeBonus: welcomeBonusText(plan),
             status: 'pending',
             tenureMonths: plan.tenure_months,
             multiplier: plan.multiplier,

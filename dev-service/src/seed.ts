@@ -8,6 +8,7 @@ import { basisPoints } from './money';
 import { catalogue, inviterRewardBasisPoints, tenures } from './plans';
 import { hashPassword, randomSecret } from './security';
 import { seedDemoReferral } from './seedReferral';
+import { seedPaymentDemo } from './seedPlans';
 import { earlyWithdrawalBasisPoints } from './wallet';
 
 /**
@@ -186,6 +187,7 @@ export async function seedDemoData(ctx: ServiceContext): Promise<void> {
       }
     }
     withdraw(30_000, istInstant(workingDaysBefore(today, 1), '17:30'), null);
+    seedPaymentDemo(ctx, demoHash, now);
     metaValue(ctx.db, 'demo_seeded', () => iso(now));
   })();
   await seedDemoReferral(ctx, demoLogin.phone);

@@ -261,3 +261,9 @@ export function identitySubmission(userId: number): Promise<{
 }> {
   return operator('/kyc/submission', { userId });
 }
+
+/** The user's active and pending plans as the service reports them ("/me/active-plan" members), null for none. */
+export async function userPlans(userId: number): Promise<{ active: Json | null; pending: Json | null }> {
+  const report = await lookupUser({ userId });
+  return report.plans as { active: Json | null; pending: Json | null };
+}

@@ -4,9 +4,15 @@ import { NativeLinkLauncher } from './native';
 import { FakeLaunchPlugins } from './pluginFake';
 import { WebLinkLauncher } from './web';
 
+// An Android browser, where an app takes every UPI and intent link it is handed.
 describeLinkLauncherContract('WebLinkLauncher', () => {
   const handedOver: string[] = [];
   const launcher = new WebLinkLauncher({
+    device: () => 'android',
+    followAppLink: async (url) => {
+      handedOver.push(url);
+      return true;
+    },
     openTab: (url) => {
       handedOver.push(url);
       return {} as Window;

@@ -1,6 +1,76 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { useId, useState } from 'react';
+import { PlanApi, PlanApiException, type Plan, type PlanProjectionRow } from '../../api/plans/PlanApi';
+import { FilledButton } from '../../ui/controls/FilledButton';
+import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
+import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
+import { useLoad } from '../../ui/hooks/useLoad';
+import { useSubmission } from '../../ui/hooks/useSubmission';
+import { LoadProgress } from '../../ui/feedback/LoadPlaceholder';
+import { PlanError, ProjectionCard, SummaryRow } from './planParts';
+import styles from './Plans.module.css';
 
-/** A plan's detail (not built yet); receives the plan id from the path and, when pushed with one, the plan record. */
-export function PlanDetailPage({ planId }: { readonly planId: string; readonly plan?: unknown }) {
-  return <PlaceholderPage title={planId === '' ? 'Plan' : `Plan ${planId}`} />;
+/** A plan with its first five projected trading days. */
+interface PlanDetailData {
+  readonly plan: Plan;
+  readonly rows: readonly PlanProjectionRow[];
+}
+
+/** The plan handed over by the list, else the plan fetched by its id; then its projection. */
+async function loadDetail(planApi: PlanApi, planId: string, passed: Plan | undefined): Promise<PlanDetailData> {
+  const plan = passed ?? (await planApi.getPlan(planId));
+  const rows = await planApi.getProjection(planId);
+  return { plan, rows };
+}
+
+/**
+ * One plan: its summary, "Subscribe to this plan" for the default tenure, and its first five projected days.
+ * Opened from the list it shows the plan it was handed and fetches only the projection; opened by a link it
+ * fetches the plan as well. The title is the plan id of the route.
+ */
+export function PlanDetailPage({ planId, plan }: { readonly planId: string; readonly plan?: Plan }) {
+  const [planApi] = useState(() => new PlanApi());
+  const detail = useLoad(() => loadDetail(planApi, planId, plan));
+  const submission = useSubmission(PlanApiException);
+  const messages = useMessageBar();
+  const nameId = useId();
+
+  const subscribe = (subject: Plan) =>
+    submission.submit(() => async () => {
+      const result = await planApi.subscribe(subject.id);
+      if (submission.mounted()) messages.show(result.message);
+    });
+
+  const state = detail.state;
+  return (
+    <ZentavoSubpage title={planId}>
+      {state.status === 'pending' && <LoadProgress label="Loading plan" />}
+      {state.status === 'failed' && <PlanError error={state.error} onRetry={() => void detail.reload()} />}
+      {state.status === 'done' && (
+        <div className={styles.detail}>
+          <section className={styles.card} aria-labelledby={nameId}>
+            <h2 id={nameId} className={styles.summaryName}>
+              {state.value.plan.name}
+            </h2>
+            <SummaryRow label="Principal" value={`₹${state.value.plan.principal}`} />
+            <SummaryRow label="Welcome Bonus" value={`₹${state.value.plan.welcomeBonus}`} />
+          </section>
+          <FilledButton
+            wide
+            disabled={submission.busy}
+            onClick={() => subscribe(state.value.plan)}
+            ariaLabel={submission.busy ? 'Subscribing' : undefined}
+          >
+            {submission.busy ? <ProgressCircle size={18} strokeWidth={2} color="currentColor" /> : 'Subscribe to this plan'}
+          </FilledButton>
+          <h2 className={styles.heading}>First 5 days projection</h2>
+          <ul className={styles.projections} aria-label="First 5 days projection">
+            {state.value.rows.map((row, index) => (
+              <ProjectionCard key={index} row={row} />
+            ))}
+          </ul>
+        </div>
+      )}
+    </ZentavoSubpage>
+  );
 }

@@ -1,6 +1,105 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { useId, useState } from 'react';
+import { PlanApi, PlanApiException, type Plan } from '../../api/plans/PlanApi';
+import { FilledButton } from '../../ui/controls/FilledButton';
+import { OutlinedButton } from '../../ui/controls/OutlinedButton';
+import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
+import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
+import { useLoad } from '../../ui/hooks/useLoad';
+import { useSubmission } from '../../ui/hooks/useSubmission';
+import { useAppNavigation } from '../../ui/navigation/appNavigation';
+import { LoadProgress } from '../../ui/feedback/LoadPlaceholder';
+import { PlanError, SummaryRow } from './planParts';
+import styles from './Plans.module.css';
 
-/** Plans (not built yet). */
+/** The path of a plan's detail; the id is one path segment whatever it holds. */
+export function planDetailPath(planId: string): string {
+  return `/plans/${encodeURIComponent(planId)}`;
+}
+
+/**
+ * The plan catalogue: one card per plan with its principal and welcome bonus, a "Projection" link to its detail
+ * and "Subscribe" for the default tenure. One subscription is in flight at a time for the whole list: its card
+ * shows the spinner and every Subscribe waits until it has ended.
+ */
 export function PlansPage() {
-  return <PlaceholderPage title="Plans" />;
+  const [planApi] = useState(() => new PlanApi());
+  const plans = useLoad(() => planApi.listPlans());
+  const [subscribingPlanId, setSubscribingPlanId] = useState<string | null>(null);
+  const submission = useSubmission(PlanApiException);
+  const messages = useMessageBar();
+  const navigation = useAppNavigation();
+
+  const subscribe = (plan: Plan) =>
+    submission.submit(() => async () => {
+      setSubscribingPlanId(plan.id);
+      try {
+        const result = await planApi.subscribe(plan.id);
+        if (submission.mounted()) messages.show(result.message);
+      } finally {
+        if (submission.mounted()) setSubscribingPlanId(null);
+      }
+    });
+
+  const state = plans.state;
+  return (
+    <ZentavoSubpage title="Plans">
+      {state.status === 'pending' && <LoadProgress label="Loading plans" />}
+      {state.status === 'failed' && <PlanError error={state.error} onRetry={() => void plans.reload()} />}
+      {state.status === 'done' && state.value.length === 0 && <p className={styles.note}>No plans found.</p>}
+      {state.status === 'done' && state.value.length > 0 && (
+        <>
+          <p className={styles.note}>Choose a plan to activate your membership and welcome bonus.</p>
+          <ul className={styles.list} aria-label="Plans">
+            {state.value.map((plan, index) => (
+              <PlanCard
+                key={`${plan.id}-${index}`}
+                plan={plan}
+                isSubscribing={submission.busy && subscribingPlanId === plan.id}
+                canSubscribe={!submission.busy}
+                onProjection={() => navigation.push(planDetailPath(plan.id), plan)}
+                onSubscribe={() => subscribe(plan)}
+              />
+            ))}
+          </ul>
+        </>
+      )}
+    </ZentavoSubpage>
+  );
+}
+
+function PlanCard({
+  plan,
+  isSubscribing,
+  canSubscribe,
+  onProjection,
+  onSubscribe,
+}: {
+  readonly plan: Plan;
+  readonly isSubscribing: boolean;
+  readonly canSubscribe: boolean;
+  readonly onProjection: () => void;
+  readonly onSubscribe: () => void;
+}) {
+  const nameId = useId();
+  return (
+    <li className={styles.card} aria-labelledby={nameId}>
+      <div className={styles.cardHead}>
+        <h2 id={nameId} className={styles.cardName}>
+          {plan.name}
+        </h2>
+        <span className={styles.cardId}>{plan.id}</span>
+      </div>
+      <SummaryRow label="Principal" value={`₹${plan.principal}`} />
+      <SummaryRow label="Welcome Bonus" value={`₹${plan.welcomeBonus}`} />
+      <div className={styles.actions}>
+        <OutlinedButton wide onClick={onProjection}>
+          Projection
+        </OutlinedButton>
+        <FilledButton wide disabled={!canSubscribe} onClick={onSubscribe} ariaLabel={isSubscribing ? 'Subscribing' : undefined}>
+          {isSubscribing ? <ProgressCircle size={16} strokeWidth={2} color="currentColor" /> : 'Subscribe'}
+        </FilledButton>
+      </div>
+    </li>
+  );
 }

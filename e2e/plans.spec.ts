@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { e2eServiceUrl } from '../playwright.config';
+import { registerUser, userPlans } from './support/devService';
+import { logInThroughApp, seriousViolations, shownMessage } from './support/paymentPages';
+
+// The plan catalogue and a plan's detail against the development service (its seed adds plans P5 to P7, whose
+// amounts are written as 500.50, 1000 and 75,000.00). Every test that subscribes has a user of its own.
+
+const shots = 'test-results/screenshots';
+// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no trading reminder covers the pages.
+const exchangeClosed = new Date('2026-06-14T06:30:00Z');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(exchangeClosed);
+});
+
+const planCard = (page: Page, name: string) => page.getByRole('list', { name: 'Plans' }).getByRole('listitem', { name });
+
+/** The catalogue paths the app asks the service for, from now on. */
+function catalogueRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === e2eServiceUrl && url.pathname.startsWith('/api/v1/plans')) seen.push(`${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
+test.describe('plans', () => {
+  test('the list subscribes for 18 months, and a card opens the detail with only the projection fetched', async ({ page }) => {
+    const user = await registerUser({ name: 'Plan Chooser' });
+    await logInThroughApp(page, user.phone, user.password);
+    await page.goto('/plans');
+
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Plans');
+    await expect(page.getByText('Choose a plan to activate your membership and welcome bonus.')).toBeVisible();
+    await expect(planCard(page, 'Micro Plan')).toContainText('₹500.50');
+    await expect(planCard(page, 'Round Plan')).toContainText('₹1000');
+    await expect(planCard(page, 'Diamond Plan')).toContainText('₹75,000.00');
+    await page.screenshot({ path: `${shots}/plans.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const subscribed = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v1/plans/P5/subscribe'));
+    await planCard(page, 'Micro Plan').getByRole('button', { name: 'Subscribe' }).click();
+    expect((await subscribed).postDataJSON()).toEqual({ tenure_months: 18 });
+    await expect(shownMessage(page)).toHaveText('Subscription submitted. Your plan becomes active after admin approval.');
+    await expect(planCard(page, 'Micro Plan').getByRole('button', { name: 'Subscribe' })).toBeEnabled();
+    expect((await userPlans(user.userId)).pending).toMatchObject({ planId: 'P5', tenureMonths: 18 });
+    await page.screenshot({ path: `${shots}/plans-subscribed.png` });
+
+    const asked = catalogueRequests(page);
+    await planCard(page, 'Diamond Plan').getByRole('button', { name: 'Projection' }).click();
+    await page.waitForURL('**/plans/P7');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('P7');
+    await expect(page.getByRole('region', { name: 'Diamond Plan' })).toContainText('₹75,000.00');
+    await expect(page.getByRole('list', { name: 'First 5 days projection' }).getByRole('listitem')).toHaveCount(5);
+    expect(asked).toEqual(['/api/v1/plans/P7/projection?days=5']);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/plans');
+    await expect(planCard(page, 'Diamond Plan')).toBeVisible();
+  });
+
+  test('a plan detail opened by its address fetches the plan and its projection', async ({ page }) => {
+    const asked = catalogueRequests(page);
+    await page.goto('/plans/P5');
+
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('P5');
+    await expect(page.getByRole('region', { name: 'Micro Plan' })).toContainText('Principal₹500.50Welcome Bonus₹25.00');
+    const days = page.getByRole('list', { name: 'First 5 days projection' }).getByRole('listitem');
+    await expect(days).toHaveCount(5);
+    await expect(days.first()).toHaveText('Day 1Total ₹4.50AM BUY₹2.00PM SELL₹2.50');
+    expect(asked).toEqual(['/api/v1/plans/P5', '/api/v1/plans/P5/projection?days=5']);
+    await page.screenshot({ path: `${shots}/plan-detail.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Opened directly, nothing lies below: the back arrow leads home.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/home');
+  });
+
+  test('an unknown plan shows the service\'s message with "Retry"', async ({ page }) => {
+    await page.goto('/plans/P99');
+    await expect(page.getByRole('alert')).toHaveText('Plan not found.');
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/plan-detail-missing.png` });
+  });
+});
