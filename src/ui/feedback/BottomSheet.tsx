@@ -6,7 +6,7 @@ import styles from './BottomSheet.module.css';
 export const sheetSwipeCloseDistance = 80;
 
 /**
- * A modal bottom sheet on the palette's card colour. It closes (calls `onClose`) on a tap outside, a downward
+ * A modal bottom sheet on the palette's card colour (`className` may restyle it). It closes (calls `onClose`) on a tap outside, a downward
  * swipe, Escape and the Android back button; focus is trapped while it is open and given back afterwards.
  */
 export function BottomSheet({
@@ -14,21 +14,34 @@ export function BottomSheet({
   onClose,
   label,
   children,
+  className,
 }: {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly label: string;
   readonly children?: ReactNode;
+  /** Restyles the sheet (its background, say). */
+  readonly className?: string;
 }) {
   if (!open) return null;
   return (
-    <OpenSheet onClose={onClose} label={label}>
+    <OpenSheet onClose={onClose} label={label} className={className}>
       {children}
     </OpenSheet>
   );
 }
 
-function OpenSheet({ onClose, label, children }: { readonly onClose: () => void; readonly label: string; readonly children?: ReactNode }) {
+function OpenSheet({
+  onClose,
+  label,
+  children,
+  className,
+}: {
+  readonly onClose: () => void;
+  readonly label: string;
+  readonly children?: ReactNode;
+  readonly className?: string;
+}) {
   const { ref, ...handlers } = useModalSurface(onClose, true);
   const onCloseRef = useRef(onClose);
   const body = useRef<HTMLDivElement>(null);
@@ -80,7 +93,7 @@ function OpenSheet({ onClose, label, children }: { readonly onClose: () => void;
   }, [ref]);
 
   return (
-    <dialog ref={ref} className={styles.sheet} aria-label={label} aria-modal="true" {...handlers}>
+    <dialog ref={ref} className={className === undefined ? styles.sheet : `${styles.sheet} ${className}`} aria-label={label} aria-modal="true" {...handlers}>
       <div className={styles.handle} aria-hidden />
       <div ref={body} className={styles.body}>
         {children}
