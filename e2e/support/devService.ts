@@ -226,3 +226,16 @@ export async function requestJournal(userId: number): Promise<JournalEntry[]> {
 export async function clearRequestJournal(userId: number): Promise<void> {
   await operator('/requests/clear', { userId });
 }
+
+/** Puts the user's identity under review ("pending"), or back to never started ("not_started"). */
+export function setIdentityStatus(userId: number, status: 'pending' | 'not_started'): Promise<Json> {
+  return operator('/kyc/status', { userId, status });
+}
+
+/** The wallet demo users of the seed (demo password), by the identity state they show on the withdraw screen. */
+export const walletDemoPhones = {
+  notStarted: '9876500011',
+  pending: '9876500012',
+  rejected: '9876500013',
+  verifiedWithoutBank: '9876500014',
+} as const;
