@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { e2eServiceUrl } from '../playwright.config';
 import { clearRequestJournal, requestJournal, setServiceClock, userWithActivePlan, verifyIdentity } from './support/devService';
-import { logIn, seriousViolations, walletShots } from './support/walletJourney';
+import { logIn, test, seriousViolations, walletShots } from './support/walletJourney';
 
 // The balance screen against the development service: every test has a user of its own with the Starter Plan
 // (principal 5000.00) and its welcome bonus of 250 in the wallet.
@@ -71,6 +72,19 @@ test.describe('the balance screen', () => {
       expect([count(`GET ${path} 401`), count(`GET ${path} 200`)], path).toEqual([1, 1]);
     }
     expect(seen.filter((entry) => entry.includes('/auth/refresh-token'))).toHaveLength(1);
+  });
+
+  test('a failed read shows the error panel; Retry loads the screen', async ({ page }) => {
+    const user = await userWithActivePlan();
+    await logIn(page, user.phone, user.password);
+    const plan = `${e2eServiceUrl}/api/v1/me/active-plan`;
+    await page.route(plan, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"data":null,"message":"Plans are resting."}' }));
+    await page.goto('/balance');
+    await expect(page.getByRole('alert')).toHaveText('Plans are resting.');
+    await expect(totalCard(page)).toHaveCount(0);
+    await page.unroute(plan);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(totalCard(page)).toContainText('Rs. 5250.00');
   });
 
   test('fits a small phone', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { registerUser } from './support/devService';
-import { logIn, messageBar, messageGone, seriousViolations, walletShots } from './support/walletJourney';
+import { logIn, test, messageBar, messageGone, seriousViolations, walletShots } from './support/walletJourney';
 
 // The transfer prototype: fixed demonstration balances, nothing is sent.
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import {
   apiCall,
@@ -10,7 +10,7 @@ import {
   verifyIdentity,
   walletDemoPhones,
 } from './support/devService';
-import { logIn, messageBar, messageGone, seriousViolations, walletShots } from './support/walletJourney';
+import { logIn, test, messageBar, messageGone, seriousViolations, walletShots } from './support/walletJourney';
 
 // The withdraw screen against the development service. Every test has a user of its own with the Starter Plan,
 // still locked (so the service asks for the early-withdrawal deduction), and its welcome bonus of 250.

@@ -1,10 +1,29 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /**
  * What the wallet journeys share: a browser clock on a closed exchange (no start-trading reminder covers the
  * screens), logging in through the login screen, the message bar, and the axe findings that count.
  */
+
+/**
+ * The wallet journeys' `test`: after every test, no uncaught error and no unhandled rejection may have reached
+ * the page (a failed request logs a resource error in the console, which is the service's doing, not counted).
+ */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /uncaught|unhandled/i.test(message.text())) errors.push(message.text());
+      });
+      await use(errors);
+      expect(errors, 'errors that reached the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder opens. */
 export const exchangeClosed = new Date('2026-06-14T06:30:00Z');
