@@ -11,6 +11,7 @@ describe('command line', () => {
     [['show-user', '--email', 'demo@zentavo.example', '--url', 'http://127.0.0.1:18999'], { kind: 'show-user', user: { email: 'demo@zentavo.example' }, url: 'http://127.0.0.1:18999' }],
     [['reject-identity', '--user-id', '3', '--reason', 'Blurred photo'], { kind: 'reject-identity', user: { userId: 3 }, reason: 'Blurred photo' }],
     [['process-withdrawal', '--id', '17', '--outcome', 'rejected', '--reason', 'Wrong IFSC'], { kind: 'process-withdrawal', withdrawalId: 17, outcome: 'rejected', reason: 'Wrong IFSC' }],
+    [['set-identity', '--phone', '9876500014', '--status', 'not_started'], { kind: 'set-identity', user: { phone: '9876500014' }, status: 'not_started' }],
     [['set-clock', '2025-03-05T04:30:00Z'], { kind: 'set-clock', now: '2025-03-05T04:30:00Z' }],
     [['set-clock', 'real', '--phone', '9876543210'], { kind: 'set-clock', now: null, user: { phone: '9876543210' } }],
   ])('reads %j', (args, command) => {
@@ -25,6 +26,7 @@ describe('command line', () => {
     [['reject-identity', '--user-id', '3'], 'reject-identity needs --reason.'],
     [['process-withdrawal', '--id', '17', '--outcome', 'maybe'], '--outcome must be approved or rejected.'],
     [['process-withdrawal', '--outcome', 'approved'], 'process-withdrawal needs --id with a withdrawal id.'],
+    [['set-identity', '--user-id', '3', '--status', 'verified'], '--status must be pending or not_started.'],
     [['set-clock'], 'set-clock needs one ISO-8601 instant, or "real".'],
     [['show-user', '--phone'], '--phone needs a value.'],
     [['show-user', '--key', 'secret'], 'Unknown option --key.'],

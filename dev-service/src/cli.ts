@@ -13,6 +13,8 @@ Actions:
   approve-subscription <user>            approve the user's pending plan subscription
   verify-identity <user>                 mark the user's identity as verified
   reject-identity <user> --reason TEXT   reject the user's identity documents
+  set-identity <user> --status pending|not_started
+                                         put the user's identity under review, or back to not started
   process-withdrawal --id N --outcome approved|rejected [--reason TEXT]
   set-clock <ISO-8601 instant | real> [<user>]
                                          move the service clock (for everyone, or for one user)
@@ -33,10 +35,11 @@ export type Command =
   | { kind: 'invalid'; problem: string }
   | { kind: 'approve-subscription' | 'verify-identity' | 'show-user'; user: UserRef; url?: string }
   | { kind: 'reject-identity'; user: UserRef; reason: string; url?: string }
+  | { kind: 'set-identity'; user: UserRef; status: 'pending' | 'not_started'; url?: string }
   | { kind: 'process-withdrawal'; withdrawalId: number; outcome: 'approved' | 'rejected'; reason?: string; url?: string }
   | { kind: 'set-clock'; now: string | null; user?: UserRef; url?: string };
 
-const knownOptions = new Set(['--user-id', '--phone', '--email', '--reason', '--id', '--outcome', '--url']);
+const knownOptions = new Set(['--user-id', '--phone', '--email', '--reason', '--id', '--outcome', '--status', '--url']);
 
 /** Reads the command line (without "node" and the script); never throws. */
 export function parseCommand(args: readonly string[]): Command {
@@ -82,6 +85,13 @@ export function parseCommand(args: readonly string[]): Command {
       const reason = options.get('--reason')?.trim();
       if (reason === undefined || reason === '') return { kind: 'invalid', problem: 'reject-identity needs --reason.' };
       return { kind: 'reject-identity', user: who, reason, ...withUrl };
+    }
+    case 'set-identity': {
+      const who = user();
+      if (typeof who === 'string') return { kind: 'invalid', problem: who };
+      const status = options.get('--status');
+      if (status !== 'pending' && status !== 'not_started') return { kind: 'invalid', problem: '--status must be pending or not_started.' };
+      return { kind: 'set-identity', user: who, status, ...withUrl };
     }
     case 'process-withdrawal': {
       const id = options.get('--id');
@@ -154,6 +164,9 @@ export async function runOperatorCommand(command: Exclude<Command, { kind: 'serv
         break;
       case 'reject-identity':
         result = await operatorCall(base, key, '/kyc/reject', { userId: await userIdOf(base, key, command.user), reason: command.reason });
+        break;
+      case 'set-identity':
+        result = await operatorCall(base, key, '/kyc/status', { userId: await userIdOf(base, key, command.user), status: command.status });
         break;
       case 'show-user':
         result = await operatorCall(base, key, '/users/lookup', 'userId' in command.user ? { userId: command.user.userId } : command.user);

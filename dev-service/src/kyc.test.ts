@@ -211,3 +211,40 @@ describe('the operator\'s view of the latest submission', () => {
     expect(files.filter((file) => !file.stored)).toHaveLength(1);
   });
 });
+
+describe('operator reset of the identity state', () => {
+  const statusOf = async (user: TestUser) => (await service.request('GET', '/api/v1/kyc/status', { token: user.accessToken })).body.data;
+
+  it('puts a user who never uploaded under review, and a second call changes nothing', async () => {
+    const user = await service.newUser();
+    const answer = await service.operator('/kyc/status', { userId: user.userId, status: 'pending' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ status: 'pending', documentType: 'pan', rejectionReason: null });
+    await service.operator('/kyc/status', { userId: user.userId, status: 'pending' });
+    const rows = service.app.devService.db.prepare('SELECT COUNT(*) AS n FROM kyc_submissions WHERE user_id = ?').get(user.userId) as { n: number };
+    expect(rows.n).toBe(1);
+    // An operator decides it like any upload.
+    await service.operator('/kyc/reject', { userId: user.userId, reason: 'Blurred.' });
+    expect(await statusOf(user)).toMatchObject({ status: 'rejected', rejectionReason: 'Blurred.' });
+  });
+
+  it('takes a verified user back to not_started and removes the uploaded photos', async () => {
+    const user = await service.newUser();
+    expect((await submit(user, goodParts())).status).toBe(201);
+    await service.operator('/kyc/verify', { userId: user.userId });
+    expect(readdirSync(uploadDir)).toHaveLength(3);
+    const answer = await service.operator('/kyc/status', { userId: user.userId, status: 'not_started' });
+    expect(answer.body.data).toMatchObject({ status: 'not_started', documentType: null, submittedAt: null });
+    expect(readdirSync(uploadDir)).toEqual([]);
+    // The user may upload again.
+    expect((await submit(user, goodParts())).status).toBe(201);
+  });
+
+  it.each([
+    [{ status: 'verified' }, 400],
+    [{ status: 'pending', userId: 999_999 }, 404],
+  ])('refuses %j', async (body, status) => {
+    const user = await service.newUser();
+    expect((await service.operator('/kyc/status', { userId: user.userId, ...body })).status).toBe(status);
+  });
+});

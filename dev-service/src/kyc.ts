@@ -94,6 +94,34 @@ export function reviewIdentity(ctx: ServiceContext, userId: number, outcome: 've
   })();
 }
 
+/**
+ * An operator's reset of a user's identity state, for the browser tests and demos: "pending" puts a submission
+ * under review (without photos when the user never uploaded); "not_started" forgets every submission of the user
+ * and removes its photos, as if the user had never begun.
+ */
+export async function setIdentityStatus(ctx: ServiceContext, userId: number, status: 'pending' | 'not_started'): Promise<void> {
+  if (status === 'pending') {
+    const at = iso(ctx.clock.now(userId));
+    ctx.db.transaction(() => {
+      const latest = latestSubmission(ctx, userId);
+      if (latest?.status === 'pending') return;
+      ctx.db
+        .prepare("INSERT INTO kyc_submissions (user_id, document_type, status, submitted_at) VALUES (?, ?, 'pending', ?)")
+        .run(userId, latest?.document_type ?? 'pan', at);
+    })();
+    return;
+  }
+  const files = ctx.db.transaction(() => {
+    const rows = ctx.db
+      .prepare('SELECT front_file, back_file, selfie_file FROM kyc_submissions WHERE user_id = ?')
+      .all(userId) as { front_file: string | null; back_file: string | null; selfie_file: string | null }[];
+    ctx.db.prepare('DELETE FROM kyc_submissions WHERE user_id = ?').run(userId);
+    return rows.flatMap((row) => [row.front_file, row.back_file, row.selfie_file]).filter((name): name is string => name !== null);
+  })();
+  // Names the service made up itself (never a client's), so they stay inside the upload folder.
+  await Promise.all(files.map((name) => rm(path.join(ctx.uploadDir, path.basename(name)), { force: true })));
+}
+
 /** Registers the identity routes under the API prefix. */
 export function registerKycRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/kyc/status', { config: { auth: true } }, async (request) => ok(identityStatusOf(ctx, request.userId), 'KYC status loaded'));

@@ -3,7 +3,7 @@ import { findUser, findUserBy, type UserRow } from './accounts';
 import { todayFor } from './codes';
 import { iso, type ServiceContext } from './context';
 import { istParts } from './ist';
-import { identityStatusOf, reviewIdentity } from './kyc';
+import { identityStatusOf, reviewIdentity, setIdentityStatus } from './kyc';
 import { registerKycOperatorRoutes } from './kycOperator';
 import { rupees } from './money';
 import { approveSubscription, planStatusOf } from './plans';
@@ -135,6 +135,24 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
       existingUser(ctx, request.body.userId);
       reviewIdentity(ctx, request.body.userId, 'rejected', request.body.reason.trim());
       return ok(identityStatusOf(ctx, request.body.userId), 'Identity rejected');
+    },
+  );
+
+  op.post<{ Body: { userId: number; status: 'pending' | 'not_started' } }>(
+    '/kyc/status',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'status'],
+          properties: { userId: { type: 'integer', minimum: 1 }, status: { type: 'string', enum: ['pending', 'not_started'] } },
+        },
+      },
+    },
+    async (request) => {
+      existingUser(ctx, request.body.userId);
+      await setIdentityStatus(ctx, request.body.userId, request.body.status);
+      return ok(identityStatusOf(ctx, request.body.userId), request.body.status === 'pending' ? 'Identity under review' : 'Identity not started');
     },
   );
 

@@ -55,6 +55,26 @@ describe('demo data', () => {
     expect(summary.currentBalance).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['9876500011', 'not_started'],
+    ['9876500012', 'pending'],
+    ['9876500013', 'rejected'],
+    ['9876500014', 'verified'],
+  ])('seeds the wallet demo user %s: identity %s, a locked plan, its welcome bonus, no bank account', async (phone, identity) => {
+    const service = await start();
+    const login = await service.request('POST', '/api/v1/auth/login', { body: { phone, password: demoLogin.password } });
+    const token = login.body.data.accessToken as string;
+    const get = async (url: string) => (await service.request('GET', url, { token })).body.data;
+    const kyc = await get('/api/v1/kyc/status');
+    expect(kyc.status).toBe(identity);
+    if (identity === 'rejected') expect(kyc.rejectionReason).toMatch(/blurred/);
+    expect((await get('/api/v1/me/active-plan')).active).toMatchObject({ planId: 'P1', isLocked: true });
+    expect(await get('/api/v1/wallet/bank-accounts')).toEqual([]);
+    expect((await get('/api/v1/wallet/summary')).breakdown).toMatchObject({ welcome_bonus: 250 });
+    const preview = await service.request('POST', '/api/v1/wallet/withdraw/preview', { token, body: { amount: 100 } });
+    expect(preview.body.data).toMatchObject({ isBeforeLockingPeriod: true, deductionAmount: 40 });
+  });
+
   it('leaves today free: the demo user can submit today\'s codes', async () => {
     const service = await start();
     const token = await demoToken(service);

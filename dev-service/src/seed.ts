@@ -10,6 +10,7 @@ import { hashPassword, randomSecret } from './security';
 import { seedDemoReferral } from './seedReferral';
 import { seedPaymentDemo } from './seedPlans';
 import { earlyWithdrawalBasisPoints } from './wallet';
+import { seedWalletDemoUsers } from './seedWallet';
 
 /**
  * Demo data for a fresh database: the demo user with an approved, still locked plan, some wallet history, a
@@ -27,7 +28,8 @@ const teamMembers = [
   { name: 'Rohan Mehta', phone: '9876500002', uid: '10000003', referralCode: 'ROHAN01', planId: undefined, activatedWorkingDaysAgo: 0 },
 ] as const;
 
-function workingDaysBefore(date: string, count: number): string {
+/** The date `count` working days (Monday to Friday) before `date`. */
+export function workingDaysBefore(date: string, count: number): string {
   let current = date;
   for (let left = count; left > 0; ) {
     current = addDays(current, -1);
@@ -37,11 +39,12 @@ function workingDaysBefore(date: string, count: number): string {
 }
 
 /** Epoch milliseconds of an IST wall-clock time on a date. */
-function istInstant(date: string, time: string): number {
+export function istInstant(date: string, time: string): number {
   return Date.parse(`${date}T${time}:00+05:30`);
 }
 
-function activatePlan(ctx: ServiceContext, userId: number, planId: string, tenureMonths: number, activatedDate: string): number {
+/** Stores an approved plan activated on `activatedDate` at 10:30 IST; answers the user plan's id. */
+export function activatePlan(ctx: ServiceContext, userId: number, planId: string, tenureMonths: number, activatedDate: string): number {
   const tenure = tenures.get(tenureMonths) as { multiplier: number; lockingDays: number };
   const activatedAt = istInstant(activatedDate, '10:30');
   return Number(
@@ -191,4 +194,5 @@ export async function seedDemoData(ctx: ServiceContext): Promise<void> {
     metaValue(ctx.db, 'demo_seeded', () => iso(now));
   })();
   await seedDemoReferral(ctx, demoLogin.phone);
+  await seedWalletDemoUsers(ctx, today);
 }

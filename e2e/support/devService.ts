@@ -267,3 +267,16 @@ export async function userPlans(userId: number): Promise<{ active: Json | null; 
   const report = await lookupUser({ userId });
   return report.plans as { active: Json | null; pending: Json | null };
 }
+
+/** Puts the user's identity under review ("pending"), or back to never started ("not_started"). */
+export function setIdentityStatus(userId: number, status: 'pending' | 'not_started'): Promise<Json> {
+  return operator('/kyc/status', { userId, status });
+}
+
+/** The wallet demo users of the seed (demo password), by the identity state they show on the withdraw screen. */
+export const walletDemoPhones = {
+  notStarted: '9876500011',
+  pending: '9876500012',
+  rejected: '9876500013',
+  verifiedWithoutBank: '9876500014',
+} as const;

@@ -1,5 +1,5 @@
 import { parseDecimal, type Decimal } from './decimal';
-import { moneyValue, rupees, twoDecimals, wholeOrTwoDecimals } from './money';
+import { amountCharacters, moneyValue, rupees, twoDecimals, wholeOrTwoDecimals } from './money';
 
 describe('moneyValue', () => {
   it.each([
@@ -32,5 +32,17 @@ describe('money texts', () => {
   it('takes decimals as they are', () => {
     expect(wholeOrTwoDecimals(parseDecimal('500.50') as Decimal)).toBe('500.50');
     expect(rupees(parseDecimal('99.999') as Decimal)).toBe('Rs. 100.00');
+  });
+});
+
+describe('amountCharacters', () => {
+  it.each([
+    ['₹ 12,450.00', '12450.00'],
+    ['12ab.5', '12.5'],
+    ['1.2.3', '1.2.3'],
+    ['-100', '100'],
+    ['', ''],
+  ])('keeps the digits and points of %j', (text, kept) => {
+    expect(amountCharacters(text)).toBe(kept);
   });
 });

@@ -36,3 +36,11 @@ export function wholeOrTwoDecimals(value: number | Decimal): string {
   const amount = amountOf(value);
   return formatDecimal(amount, isWholeDecimal(amount) ? 0 : 2);
 }
+
+/**
+ * The characters an amount field accepts: digits and "." (everything else is dropped, as typed or pasted).
+ * "₹ 12,450.00" keeps 12450.00.
+ */
+export function amountCharacters(text: string): string {
+  return text.replace(/[^\d.]/g, '');
+}

@@ -11,6 +11,8 @@ export class JsonNumber {
     /** True when the number was written as an integer (digits only, no decimal point or exponent). */
     readonly isInteger: boolean,
     private readonly literal: string,
+    /** Written exactly as `literal` (an amount that must not pass through a double on its way out). */
+    private readonly exact = false,
   ) {}
 
   /** The number written in JSON text as `literal`. */
@@ -31,10 +33,20 @@ export class JsonNumber {
   }
 
   /**
+   * A decimal to send exactly as written, digits with a decimal point ("100.10" goes out as 100.10): an amount
+   * the user typed reaches the service unchanged, however many digits it has.
+   */
+  static exactDecimal(literal: string): JsonNumber {
+    if (!/^-?\d+\.\d+$/.test(literal)) throw new RangeError(`${literal} is not a decimal with a point.`);
+    return new JsonNumber(Number(literal), false, literal, true);
+  }
+
+  /**
    * The number's text form: an integer without a decimal point (500), a floating-point number in the shortest
    * form that reads back to the same value and always shows a decimal point or an exponent (500.0, 0.5, 1e+21).
    */
   toString(): string {
+    if (this.exact) return this.literal;
     if (this.isInteger) return this.literal === '-0' ? '0' : this.literal;
     return floatText(this.value);
   }

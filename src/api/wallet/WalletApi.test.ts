@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { parseDecimal, type Decimal } from '../../lib/decimal';
 import { decodeJsonText } from '../http/json';
 import { envelope, rawJson, startStubService, storeLogin } from '../../test/stubService';
 import { endpoint, testClientOptions } from '../testSupport';
@@ -6,6 +7,7 @@ import { BankAccount, Withdrawal, WalletApi, WalletApiException, WalletSummary }
 
 const { server, seen } = startStubService();
 const api = () => new WalletApi(testClientOptions);
+const typed = (text: string) => parseDecimal(text) as Decimal;
 
 beforeEach(() => {
   storeLogin();
@@ -41,6 +43,14 @@ describe('wallet requests', () => {
       '{"amount":2500.5,"accept_early_withdrawal_deduction":true}',
     ],
     ['preview', (w: WalletApi) => w.withdrawPreview(100), '/wallet/withdraw/preview', '{"amount":100.0}'],
+    ['preview of a typed 100', (w: WalletApi) => w.withdrawPreview(typed('100')), '/wallet/withdraw/preview', '{"amount":100.0}'],
+    ['withdraw of a typed 100.10', (w: WalletApi) => w.withdraw(typed('100.10')), '/wallet/withdraw', '{"amount":100.1}'],
+    [
+      'withdraw of a typed amount beyond a double',
+      (w: WalletApi) => w.withdraw(typed('12345678901234567.89'), true),
+      '/wallet/withdraw',
+      '{"amount":12345678901234567.89,"accept_early_withdrawal_deduction":true}',
+    ],
     [
       'add bank account',
       (w: WalletApi) => w.addBankAccount({ accountHolder: 'Asha R', accountNumber: '0012', bankName: 'SBI', ifscCode: 'SBIN0001' }),

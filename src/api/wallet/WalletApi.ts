@@ -2,6 +2,7 @@ import { AuthorizedClient } from '../auth/AuthorizedClient';
 import type { ApiClientOptions } from '../http/ApiHttpClient';
 import { fromData } from '../http/apiCall';
 import { isJsonObject, type JsonBody, JsonNumber, type JsonValue, member } from '../http/json';
+import { type Decimal, formatDecimal } from '../../lib/decimal';
 import { asDouble, asInt, isTrue, listOf, objectOf, optionalText, type Reading, text } from '../http/readers';
 
 /** A failed wallet call, with the message for the user. */
@@ -270,6 +271,11 @@ export interface NewBankAccount {
   readonly ifscCode: string;
 }
 
+/** An amount as the JSON number sent: a double in its shortest form with a point, a decimal exactly as it reads. */
+function amountJson(amount: number | Decimal): JsonNumber {
+  return typeof amount === 'number' ? JsonNumber.float(amount) : JsonNumber.exactDecimal(formatDecimal(amount, Math.max(1, amount.scale)));
+}
+
 /** The service's wallet endpoints: balance, summary, transactions, bank accounts and the withdrawal cycle. */
 export class WalletApi {
   private readonly api: AuthorizedClient;
@@ -314,16 +320,16 @@ export class WalletApi {
     return this.api.post('/wallet/bank-accounts', body, fromData(BankAccount.fromJson));
   }
 
-  /** The deduction and payable amount the service would apply to a withdrawal of `amount` rupees. */
-  withdrawPreview(amount: number): Promise<WithdrawalPreview> {
-    return this.api.post('/wallet/withdraw/preview', { amount: JsonNumber.float(amount) }, fromData(WithdrawalPreview.fromJson));
+  /** The deduction and payable amount the service would apply to a withdrawal of `amount` rupees (a decimal is sent exactly). */
+  withdrawPreview(amount: number | Decimal): Promise<WithdrawalPreview> {
+    return this.api.post('/wallet/withdraw/preview', { amount: amountJson(amount) }, fromData(WithdrawalPreview.fromJson));
   }
 
-  /** Requests a withdrawal; `acceptEarlyWithdrawalDeduction` confirms the deduction while the plan is locked. */
-  withdraw(amount: number, acceptEarlyWithdrawalDeduction = false): Promise<WithdrawalRequestResult> {
+  /** Requests a withdrawal (a decimal amount is sent exactly); `acceptEarlyWithdrawalDeduction` confirms the deduction while the plan is locked. */
+  withdraw(amount: number | Decimal, acceptEarlyWithdrawalDeduction = false): Promise<WithdrawalRequestResult> {
     const body: JsonBody = acceptEarlyWithdrawalDeduction
-      ? { amount: JsonNumber.float(amount), accept_early_withdrawal_deduction: true }
-      : { amount: JsonNumber.float(amount) };
+      ? { amount: amountJson(amount), accept_early_withdrawal_deduction: true }
+      : { amount: amountJson(amount) };
     return this.api.post('/wallet/withdraw', body, (envelope) =>
       WithdrawalRequestResult.fromJson(member(envelope, 'data'), member(envelope, 'message'), 'strict'),
     );

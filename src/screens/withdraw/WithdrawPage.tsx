@@ -1,6 +1,301 @@
-import { PlaceholderPage } from '../../ui/frames/PlaceholderPage';
+import { History } from 'lucide-react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
+import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPage, type WithdrawalPreview } from '../../api/wallet/WalletApi';
+import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
+import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
+import { useAppNavigation } from '../../ui/navigation/appNavigation';
+import { loadWithdrawData, type WithdrawData } from './withdrawData';
+import { EarlyWithdrawalPrompt, IdentityVerificationPrompt } from './withdrawDialogs';
+import { WithdrawBottom, WithdrawBody, type BalanceCategory } from './withdrawParts';
+import {
+  bankAccountFromFields,
+  emptyWithdrawFields,
+  meetsMinimum,
+  minimumMessage,
+  typedAmount,
+  type WithdrawFields,
+} from './withdrawRules';
+import { WithdrawalHistorySheet } from './WithdrawalHistorySheet';
+import styles from './WithdrawPage.module.css';
 
-/** Withdraw (not built yet). */
+/** A dialog the screen waits on; `answer` ends the wait. */
+type Prompt =
+  | { readonly kind: 'identity'; readonly status: KycStatus; readonly summary: WalletSummary | undefined; readonly answer: () => void }
+  | { readonly kind: 'early'; readonly preview: WithdrawalPreview; readonly answer: (accepted: boolean) => void };
+
+/** The identity screen, where "Go to verify" and "Go to Verify" lead. */
+const identityPath = '/identity-verification';
+
+// Kept in the history entry, so coming back to this entry (after "Go to verify") offers the prompt no second time.
+const promptOfferedKey = 'withdrawPromptOffered';
+
+/** Failures whose message is meant for the user; anything else goes to the error boundary. */
+function isReported(error: unknown): error is KycApiException | WalletApiException {
+  return error instanceof KycApiException || error instanceof WalletApiException;
+}
+
+/**
+ * The withdraw screen: the wallet total and its parts, and for a verified user the primary bank account and
+ * the form that adds an account (when there is none) and requests a withdrawal. Confirming checks, in order,
+ * the minimum, a fresh identity status, fresh bank accounts, the service's preview and, while the plan is
+ * locked, the user's acceptance of the deduction; one confirmation sends at most one withdrawal.
+ */
 export function WithdrawPage() {
-  return <PlaceholderPage title="Withdraw" />;
+  const [wallet] = useState(() => new WalletApi());
+  const [kyc] = useState(() => new KycApi());
+  const messages = useMessageBar();
+  const mounted = useMounted();
+  const raise = useRaiseToBoundary();
+  const navigation = useAppNavigation();
+
+  // The load in flight or last finished, for the arrival prompt that waits for its summary.
+  const pendingLoad = useRef<Promise<WithdrawData> | null>(null);
+  const load = useLoad(() => {
+    const started = loadWithdrawData(wallet, kyc);
+    pendingLoad.current = started;
+    return started;
+  });
+  const lastLoaded = useLastLoaded(load.state);
+
+  const [category, setCategory] = useState<BalanceCategory>('spot');
+  const [fields, setFields] = useState<WithdrawFields>(emptyWithdrawFields);
+  // The texts as they are now: the flow reads the bank fields after its first awaits.
+  const fieldsNow = useRef(fields);
+  useLayoutEffect(() => {
+    fieldsNow.current = fields;
+  });
+  const [submitting, setSubmitting] = useState(false);
+  const confirming = useRef(false);
+
+  const [prompts, setPrompts] = useState<readonly Prompt[]>([]);
+  // How to end each wait on a dialog as if the user had declined it.
+  const waiting = useRef(new Set<() => void>());
+  useEffect(() => {
+    const open = waiting.current;
+    return () => {
+      // A screen that goes away closes its dialogs: a waiting flow ends, and checks it is no longer shown.
+      for (const decline of [...open]) decline();
+    };
+  }, []);
+
+  const ask = useCallback(
+    <T,>(declined: T, make: (answer: (value: T) => void) => Prompt): Promise<T> =>
+      new Promise<T>((resolve) => {
+        const answer = (value: T) => {
+          if (!waiting.current.delete(decline)) return;
+          if (mounted()) setPrompts((open) => open.filter((entry) => entry !== prompt));
+          resolve(value);
+        };
+        const decline = () => answer(declined);
+        const prompt = make(answer);
+        waiting.current.add(decline);
+        setPrompts((open) => [...open, prompt]);
+      }),
+    [mounted],
+  );
+
+  const showIdentityVerificationPrompt = useCallback(
+    (status: KycStatus, summary?: WalletSummary) =>
+      ask<void>(undefined, (answer) => ({ kind: 'identity', status, summary, answer: () => answer(undefined) })),
+    [ask],
+  );
+  const showEarlyWithdrawalPrompt = (preview: WithdrawalPreview) =>
+    ask<boolean>(false, (answer) => ({ kind: 'early', preview, answer }));
+
+  const show = useCallback((text: string) => messages.show(text), [messages]);
+  const report = useCallback(
+    (error: unknown) => {
+      if (!mounted()) return;
+      if (isReported(error)) show(error.message);
+      else raise(error);
+    },
+    [mounted, raise, show],
+  );
+
+  const checkKycAndShowPrompt = useCallback(async () => {
+    let status: KycStatus;
+    try {
+      status = await kyc.status();
+    } catch (error) {
+      if (error instanceof KycApiException) {
+        if (mounted()) show(error.message);
+      } else if (mounted()) raise(error);
+      return;
+    }
+    if (!mounted() || status.isVerified) return;
+    let summary: WalletSummary | undefined;
+    try {
+      summary = (await (pendingLoad.current ?? loadWithdrawData(wallet, kyc))).summary;
+    } catch {
+      // The load shows its own failure; the note then speaks of the typed amount only.
+    }
+    if (mounted()) await showIdentityVerificationPrompt(status, summary);
+  }, [kyc, wallet, mounted, raise, show, showIdentityVerificationPrompt]);
+
+  // The arrival prompt: offered once, after the first frame.
+  const location = useLocation();
+  const navigate = useNavigate();
+  const offered = useRef(false);
+  useEffect(() => {
+    const state = (location.state ?? {}) as Record<string, unknown>;
+    if (offered.current || state[promptOfferedKey] === true) return;
+    offered.current = true;
+    void navigate(`${location.pathname}${location.search}`, { replace: true, state: { ...state, [promptOfferedKey]: true } });
+    void checkKycAndShowPrompt();
+    // Once per screen: later changes of the location are this effect's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addBankAccountIfNeeded = async () => {
+    const account = bankAccountFromFields(fieldsNow.current);
+    if (typeof account === 'string') throw new WalletApiException(account);
+    await wallet.addBankAccount(account);
+  };
+
+  const confirm = async () => {
+    if (confirming.current) return;
+    const amount = typedAmount(fieldsNow.current.amount);
+    if (!meetsMinimum(amount)) {
+      show(minimumMessage);
+      return;
+    }
+    confirming.current = true;
+    setSubmitting(true);
+    try {
+      const status = await kyc.status();
+      if (!status.isVerified) {
+        if (!mounted()) return;
+        setSubmitting(false);
+        // Without a summary the prompt's note speaks of the typed amount.
+        await showIdentityVerificationPrompt(status);
+        return;
+      }
+      const accounts = await wallet.bankAccounts();
+      // With an account the service chooses where the money goes; the bank fields are not read at all.
+      if (accounts.length === 0) await addBankAccountIfNeeded();
+      const preview = await wallet.withdrawPreview(amount);
+      let accepted = false;
+      if (preview.isBeforeLockingPeriod) {
+        if (!mounted()) return;
+        setSubmitting(false);
+        accepted = await showEarlyWithdrawalPrompt(preview);
+        if (!accepted || !mounted()) return;
+        setSubmitting(true);
+      }
+      const result = await wallet.withdraw(amount, accepted);
+      if (!mounted()) return;
+      setFields((current) => ({ ...current, amount: '' }));
+      show(result.message);
+      void load.reload();
+    } catch (error) {
+      report(error);
+    } finally {
+      confirming.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  const [history, setHistory] = useState<WithdrawalPage | null>(null);
+  const openingHistory = useRef(false);
+  const showHistory = async () => {
+    if (openingHistory.current) return;
+    openingHistory.current = true;
+    try {
+      const page = await wallet.withdrawals(20);
+      if (mounted()) setHistory(page);
+    } catch (error) {
+      report(error);
+    } finally {
+      openingHistory.current = false;
+    }
+  };
+
+  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set());
+  const cancellingNow = useRef(new Set<string>());
+  const cancelWithdrawal = async (id: string) => {
+    // A second tap while the first cancellation runs would only earn a refusal.
+    if (cancellingNow.current.has(id)) return;
+    cancellingNow.current.add(id);
+    setCancelling(new Set(cancellingNow.current));
+    try {
+      const message = await wallet.cancelWithdrawal(id);
+      if (!mounted()) return;
+      setHistory(null);
+      show(message);
+      void load.reload();
+    } catch (error) {
+      report(error);
+    } finally {
+      cancellingNow.current.delete(id);
+      if (mounted()) setCancelling(new Set(cancellingNow.current));
+    }
+  };
+
+  const goToVerify = () => navigation.push(identityPath);
+  const prompt = prompts[0];
+
+  const historyButton = (
+    <button type="button" className={styles.historyButton} onClick={() => void showHistory()}>
+      <History size={16} aria-hidden />
+      History
+    </button>
+  );
+
+  return (
+    <FinTechSubpageScaffold
+      title="Withdraw"
+      trailing={historyButton}
+      bottom={
+        lastLoaded === undefined ? undefined : (
+          <WithdrawBottom status={lastLoaded.status} submitting={submitting} onConfirm={() => void confirm()} onVerify={goToVerify} />
+        )
+      }
+    >
+      <WithdrawBody
+        state={load.state}
+        fields={fields}
+        onFieldsChange={setFields}
+        category={category}
+        onCategoryChange={setCategory}
+        onRetry={() => void load.reload()}
+      />
+      {prompt?.kind === 'identity' && (
+        <IdentityVerificationPrompt
+          status={prompt.status.status}
+          note={{ amountText: fields.amount, summary: prompt.summary }}
+          onLater={prompt.answer}
+          onVerify={() => {
+            prompt.answer();
+            goToVerify();
+          }}
+        />
+      )}
+      {prompt?.kind === 'early' && <EarlyWithdrawalPrompt preview={prompt.preview} onAnswer={prompt.answer} />}
+      <WithdrawalHistorySheet
+        page={history}
+        onClose={() => setHistory(null)}
+        onCancel={(id) => void cancelWithdrawal(id)}
+        cancelling={cancelling}
+      />
+    </FinTechSubpageScaffold>
+  );
+}
+
+/**
+ * The last load that succeeded, for the pinned bottom area: kept while a reload waits, gone after a failure.
+ */
+function useLastLoaded(state: LoadState<WithdrawData>): WithdrawData | undefined {
+  const [seen, setSeen] = useState(state);
+  const [last, setLast] = useState<WithdrawData | undefined>(undefined);
+  if (seen !== state) {
+    setSeen(state);
+    if (state.status === 'done') setLast(state.value);
+    else if (state.status === 'failed') setLast(undefined);
+  }
+  return state.status === 'done' ? state.value : last;
 }
