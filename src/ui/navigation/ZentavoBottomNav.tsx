@@ -2,6 +2,7 @@ import { useRef, type MouseEvent } from 'react';
 import { useLocation } from 'react-router';
 import { HomeFigmaIcon, type HomeFigmaIconKind } from '../icons/HomeFigmaIcon';
 import { useAppNavigation } from './appNavigation';
+import { usePinnedBottomArea } from '../feedback/pinnedBottom';
 import { usePublishBottomNavHeight } from './bottomNavPresence';
 import { zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
 import styles from './ZentavoBottomNav.module.css';
@@ -63,6 +64,7 @@ export function ZentavoBottomNav({ activeTab }: { readonly activeTab: ZentavoBot
   const { pathname } = useLocation();
   const bar = useRef<HTMLElement>(null);
   usePublishBottomNavHeight(bar);
+  usePinnedBottomArea(bar);
   return (
     <nav ref={bar} className={styles.bar} aria-label="Main">
       <div className={styles.markers} aria-hidden>
