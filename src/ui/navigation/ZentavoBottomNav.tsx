@@ -42,14 +42,12 @@ function NavItem({
     if (!(active && here)) onTap();
   };
   return (
-    <a
-      href={path}
-      className={active ? `${styles.item} ${styles.active}` : styles.item}
-      aria-current={active ? 'page' : undefined}
-      onClick={onClick}
-    >
-      <HomeFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
-      <span className={styles.label}>{label}</span>
+    // The whole cell takes the tap; the pill inside carries the look (and the ripple) of the item.
+    <a href={path} className={active ? `${styles.item} ${styles.active}` : styles.item} aria-current={active ? 'page' : undefined} onClick={onClick}>
+      <span className={styles.pill}>
+        <HomeFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
+        <span className={styles.label}>{label}</span>
+      </span>
     </a>
   );
 }
