@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInThroughTheApp } from './support/appLogin';
 import { userWithActivePlan } from './support/devService';
 import { boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
 
@@ -17,15 +18,6 @@ const phones = [
 ] as const;
 
 const messageBar = (page: Page) => page.getByRole('status').locator(':scope > *');
-
-async function logIn(page: Page): Promise<void> {
-  const user = await userWithActivePlan();
-  await page.goto('/login');
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(user.phone);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(exchangeClosed);
@@ -165,11 +157,12 @@ test.describe('at 360×440, a small phone with the keyboard up', () => {
     { path: '/home', ready: (page) => expect(page.getByRole('heading', { name: 'Home' })).toBeVisible() },
     { path: '/deposit', ready: (page) => expect(page.getByRole('heading', { name: 'Deposit' })).toBeVisible() },
     { path: '/plans', ready: (page) => expect(page.getByRole('heading', { name: 'Plans' })).toBeVisible() },
+    { path: '/nope', ready: (page) => expect(page.getByRole('button', { name: 'Go to Sign up' })).toBeVisible() },
   ];
 
   for (const screen of screens) {
     test(`${screen.path}: controls keep their height, each can be scrolled into view and tapped, no text is cut off`, async ({ page }) => {
-      if (screen.login === true) await logIn(page);
+      if (screen.login === true) await logInThroughTheApp(page, await userWithActivePlan());
       await page.setViewportSize({ width: small.width, height: 640 });
       await page.goto(screen.path);
       await screen.ready(page);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { logInThroughTheApp } from './support/appLogin';
 import { setServiceClock, userWithActivePlan } from './support/devService';
 
 // Two tabs of one browser share the stored login. The service rotates refresh tokens and refuses a used one, so
@@ -7,20 +8,12 @@ import { setServiceClock, userWithActivePlan } from './support/devService';
 // Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
 const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
-
 test('two tabs that meet an expired access token together refresh it once, and both load', async ({ context }) => {
   const user = await userWithActivePlan();
   const first = await context.newPage();
   const second = await context.newPage();
   for (const page of [first, second]) await page.clock.setFixedTime(exchangeClosed);
-  await logIn(first, user.phone, user.password);
+  await logInThroughTheApp(first, user);
 
   // An hour later by the service's clock the stored access token has expired; the refresh token still works once.
   await setServiceClock(new Date(Date.now() + 60 * 60_000).toISOString(), user.userId);
