@@ -135,6 +135,25 @@ describe('identity upload checks', () => {
     expect((await submit(user, parts)).status).toBe(201);
   });
 
+  it.each([
+    ['a body cut off in the middle of a file', (body: Buffer) => body.subarray(0, body.length - 40), undefined, 'The upload was incomplete or malformed. Please try again.'],
+    ['a body without its closing boundary', (body: Buffer) => body.subarray(0, body.indexOf('------zentavo-test-boundary--')), undefined, 'The upload was incomplete or malformed. Please try again.'],
+    ['a multipart type without a boundary', (body: Buffer) => body, 'multipart/form-data', 'Send the documents as a multipart form with a boundary.'],
+    ['a boundary that the body does not use', (body: Buffer) => body, 'multipart/form-data; boundary=something-else', 'The upload was incomplete or malformed. Please try again.'],
+  ])('answers 400 to %s and stores nothing', async (_case, cut, contentType, message) => {
+    const user = await service.newUser();
+    const whole = form(goodParts());
+    const answer = await service.request('POST', '/api/v1/kyc/submit', {
+      token: user.accessToken,
+      body: cut(whole.body),
+      headers: { 'content-type': contentType ?? whole.contentType },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ data: null, message });
+    expect((await statusOf(user)).status).toBe('not_started');
+    expect(readdirSync(root)).not.toContain('uploads');
+  });
+
   it('refuses a JSON body', async () => {
     const user = await service.newUser();
     const answer = await service.request('POST', '/api/v1/kyc/submit', { token: user.accessToken, body: { document_type: 'pan' } });

@@ -122,34 +122,55 @@ export async function setIdentityStatus(ctx: ServiceContext, userId: number, sta
   await Promise.all(files.map((name) => rm(path.join(ctx.uploadDir, path.basename(name)), { force: true })));
 }
 
+/** True when a multipart content type names the boundary that separates its parts. */
+function hasBoundary(contentType: string | undefined): boolean {
+  return /;\s*boundary=("[^"]+"|[^;\s]+)/i.test(contentType ?? '');
+}
+
+/**
+ * What a failure while reading the form becomes. Our own refusals and the framework's coded ones (limits,
+ * sizes) keep their answer; the parser's bare errors mean the body was cut off or does not match its boundary,
+ * which is the client's or the network's fault, never an internal one.
+ */
+function unreadableForm(error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  if (typeof (error as { code?: unknown }).code === 'string' || typeof (error as { statusCode?: unknown }).statusCode === 'number') return error;
+  return new ApiError(400, 'The upload was incomplete or malformed. Please try again.');
+}
+
 /** Registers the identity routes under the API prefix. */
 export function registerKycRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/kyc/status', { config: { auth: true } }, async (request) => ok(identityStatusOf(ctx, request.userId), 'KYC status loaded'));
 
   api.post('/kyc/submit', { config: { auth: true } }, async (request, reply) => {
     if (!request.isMultipart()) throw new ApiError(400, 'Send the documents as a multipart form.');
+    if (!hasBoundary(request.headers['content-type'])) throw new ApiError(400, 'Send the documents as a multipart form with a boundary.');
     const fields = new Map<string, string>();
     const files = new Map<UploadField, Buffer>();
     const unexpected: string[] = [];
     const parts = request.parts({ limits: { fileSize: maxUploadBytes, files: 3, fields: 8, fieldSize: 256, parts: 12 } });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        const field = uploadFields.find((name) => name === part.fieldname);
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            throw new ApiError(413, `${field === undefined ? 'An image' : uploadLabels[field]} is larger than 5 MB.`);
+    try {
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          const field = uploadFields.find((name) => name === part.fieldname);
+          let bytes: Buffer;
+          try {
+            bytes = await part.toBuffer();
+          } catch (error) {
+            if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+              throw new ApiError(413, `${field === undefined ? 'An image' : uploadLabels[field]} is larger than 5 MB.`);
+            }
+            throw error;
           }
-          throw error;
+          if (field === undefined || files.has(field)) unexpected.push(part.fieldname);
+          else files.set(field, bytes);
+        } else {
+          if (part.valueTruncated) throw new ApiError(400, `${part.fieldname} is too long.`);
+          fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
         }
-        if (field === undefined || files.has(field)) unexpected.push(part.fieldname);
-        else files.set(field, bytes);
-      } else {
-        if (part.valueTruncated) throw new ApiError(400, `${part.fieldname} is too long.`);
-        fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
       }
+    } catch (error) {
+      throw unreadableForm(error);
     }
 
     const userId = request.userId;

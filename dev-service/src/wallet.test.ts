@@ -14,7 +14,9 @@ afterEach(async () => {
 const hdfc = { account_holder: 'Test User', account_number: '123456789012', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' };
 
 const get = (user: TestUser, url: string) => service.request('GET', url, { token: user.accessToken });
-const post = (user: TestUser, url: string, body: unknown) => service.request('POST', url, { token: user.accessToken, body });
+/** POST as JSON; a text `body` is sent as written, so numbers JavaScript cannot hold exactly reach the service. */
+const post = (user: TestUser, url: string, body: unknown) =>
+  service.request('POST', url, { token: user.accessToken, body, ...(typeof body === 'string' ? { headers: { 'content-type': 'application/json' } } : {}) });
 const balanceOf = async (user: TestUser): Promise<number> => (await get(user, '/api/v1/wallet/balance')).body.data.balance as number;
 const withdrawalsOf = async (user: TestUser) => (await get(user, '/api/v1/wallet/withdrawals?page=1&limit=20')).body.data;
 
@@ -84,13 +86,22 @@ describe('withdrawal preview', () => {
     const free = await service.request('POST', '/api/v1/wallet/withdraw/preview', { token, body: { amount: 1000 } });
     expect(free.body.data).toMatchObject({ isBeforeLockingPeriod: false, deductionPercent: 0, deductionAmount: 0, withdrawableAmount: 1000 });
   });
+  it('reads a large two-decimal amount exactly', async () => {
+    const user = await withdrawingUser();
+    const answer = await post(user, '/api/v1/wallet/withdraw/preview', { amount: 10_000_000_000.03 });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ requestedAmount: 10_000_000_000.03, deductionAmount: 4_000_000_000.01 });
+  });
 });
 
 describe('withdrawal rules', () => {
   it.each([
     ['less than Rs. 100', {}, { amount: 99.99 }, 400, 'Minimum withdrawal amount is Rs. 100.'],
     ['more than two decimals', {}, { amount: 100.001 }, 400, 'Enter an amount in rupees with at most two decimals.'],
-    ['a negative amount', {}, { amount: -150 }, 400, 'Enter an amount in rupees with at most two decimals.'],
+    ['a negative amount', {}, { amount: -150 }, 400, 'Enter an amount greater than zero.'],
+    ['a zero amount', {}, { amount: 0 }, 400, 'Enter an amount greater than zero.'],
+    ['an amount near the largest number', {}, '{"amount": 1e308}', 400, 'The amount is too large.'],
+    ['an amount past the exact whole numbers', {}, '{"amount": 9007199254740993}', 400, 'The amount is too large.'],
     ['an amount sent as text', {}, { amount: '150' }, 400, 'amount must be a number.'],
     ['an unverified identity', { verified: false }, { amount: 150 }, 403, 'Complete identity verification before withdrawing.'],
     ['no bank account', { bank: false }, { amount: 150 }, 400, 'Add a bank account before withdrawing.'],

@@ -5,7 +5,7 @@ import { isUniqueViolation } from './db';
 import { istParts } from './ist';
 import { identityStatusOf } from './kyc';
 import { balanceOf, earningCategories, postEntry } from './ledger';
-import { basisPoints, rupees, rupeeText, toPaise } from './money';
+import { basisPoints, maxAmountRupees, rupees, rupeeText, toPaise } from './money';
 import { activePlanOf, isLocked } from './plans';
 import { ApiError, ok, pageOf, paging, pagingQuery } from './protocol';
 
@@ -104,8 +104,11 @@ export function previewWithdrawal(ctx: ServiceContext, userId: number, amountPai
 }
 
 function amountInPaise(amount: number): number {
+  if (!(amount > 0)) throw new ApiError(400, 'Enter an amount greater than zero.');
+  // Beyond this the paise can no longer be counted exactly (1e308, or 2^53 + 1, which JSON already rounds).
+  if (amount > maxAmountRupees) throw new ApiError(400, 'The amount is too large.');
   const paise = toPaise(amount);
-  if (paise === undefined || paise <= 0) throw new ApiError(400, 'Enter an amount in rupees with at most two decimals.');
+  if (paise === undefined) throw new ApiError(400, 'Enter an amount in rupees with at most two decimals.');
   return paise;
 }
 

@@ -5,6 +5,7 @@ import { applyAppTheme, buildAppTheme } from '../theme/buildAppTheme';
 import { ThemeCubitContext } from '../theme/themeContext';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { MessageBarHost } from '../ui/feedback/MessageBar';
+import { followKeyboardInput } from '../ui/focus/keyboardInput';
 import { AndroidBackButton } from './AndroidBackButton';
 import { IncomingAppLinks } from './IncomingAppLinks';
 import { MarketHoursPopupHost } from './MarketHoursPopupHost';
@@ -50,6 +51,8 @@ export function VardekoApp({ children }: { readonly children?: React.ReactNode }
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
   }, []);
+
+  useLayoutEffect(() => followKeyboardInput(), []);
 
   return (
     <ThemeCubitContext.Provider value={cubit}>

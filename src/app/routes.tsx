@@ -33,6 +33,7 @@ const ScanPage = page(() => import('../screens/scan/ScanPage'), 'ScanPage');
 const SupportPage = page(() => import('../screens/support/SupportPage'), 'SupportPage');
 const NotificationsPage = page(() => import('../screens/notifications/NotificationsPage'), 'NotificationsPage');
 const ThemePickerPage = page(() => import('../screens/theme/ThemePickerPage'), 'ThemePickerPage');
+const NotFoundPage = page(() => import('../screens/notFound/NotFoundPage'), 'NotFoundPage');
 
 /** The display time of the splash screen. */
 export const splashDuration = 3000;
@@ -61,7 +62,7 @@ function isPlanRecord(value: unknown): value is { readonly id: string; readonly 
   return typeof v.id === 'string' && typeof v.name === 'string' && typeof v.principal === 'string' && typeof v.welcomeBonus === 'string';
 }
 
-/** Every location of the app. Path matching is case-sensitive. */
+/** Every location of the app. Path matching is case-sensitive; an address that matches none shows the not-found screen. */
 export function AppRoutes() {
   return (
     <Suspense fallback={null}>
@@ -91,6 +92,8 @@ export function AppRoutes() {
           <Route path="/theme" element={<ThemePickerPage />} caseSensitive />
         </Route>
         {devGalleryRoute()}
+        {/* Matching is exact and case-sensitive: "/Register" is not "/register". Anything else gets a way out. */}
+        <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </Suspense>
   );

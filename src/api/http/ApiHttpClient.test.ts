@@ -5,6 +5,7 @@ import { ApiHttpClient } from './ApiHttpClient';
 import { messageFromHttpError } from './messages';
 import { encodeMultipart } from './multipart';
 import { rejectedStatusMessage, statusClass, TransportError } from './TransportError';
+import { installSlowReadingService, type SlowReading, type SlowReadingService } from '../../test/slowReadingService';
 
 const { server, seen } = startStubService();
 const client = new ApiHttpClient(testOrigin);
@@ -59,6 +60,31 @@ describe('request bodies', () => {
     const front = parsed.get('front_image') as File;
     expect([front.name, front.type, await front.text()]).toEqual(['my "front".jpg', 'image/jpeg', 'jpeg-bytes']);
     expect((parsed.get('raw') as File).type).toBe('application/octet-stream');
+  });
+});
+
+describe('multipart answers', () => {
+  function form(): FormData {
+    const f = new FormData();
+    f.append('document_number', 'X1');
+    return f;
+  }
+
+  it('decodes the answer to an upload like any other', async () => {
+    server.use(http.post(endpoint('/kyc/submit'), () => rawJson('{"data": {"n": 5.0}, "message": "ok"}', 201)));
+    const response = await client.postMultipart('/kyc/submit', form(), { headers: { Authorization: 'Bearer t' } });
+    expect([response.status, String((response.body.data as { n: unknown }).n)]).toEqual([201, '5.0']);
+    const [request] = await seen();
+    expect(request).toMatchObject({ method: 'POST', authorization: 'Bearer t', contentType: expect.stringMatching(/^multipart\/form-data; boundary=/) });
+  });
+
+  it.each([
+    ['a refusal with a message', () => rawJson('{"message": "Images too large"}', 413), 'Images too large'],
+    ['no network', () => HttpResponse.error(), 'Could not connect to API server. Check that the backend is running.'],
+    ['a success that is not JSON', () => HttpResponse.text('OK'), 'Request failed. Please try again.'],
+  ])('reports %s', async (_case, answer, message) => {
+    server.use(http.post(endpoint('/kyc/submit'), answer));
+    expect(messageFromHttpError(await failureOf(client.postMultipart('/kyc/submit', form())))).toBe(message);
   });
 });
 
@@ -182,5 +208,88 @@ describe('request time bound', () => {
     server.use(http.get(endpoint('/x'), () => rawJson('{"message": "ok"}')));
     await expect(client.get('/x')).resolves.toMatchObject({ body: { message: 'ok' } });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('time bounds on a slow uplink', () => {
+  // Just under 600 KB with the form around it, at 10 KB a second: a minute on the way up, as an identity photo can
+  // take on a weak mobile signal.
+  const photoBytes = 599_000;
+  const uplinkSeconds = 60;
+  const slowly = { bytesPerSecond: 10_000 };
+  let service: SlowReadingService | undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    service?.restore();
+    service = undefined;
+    vi.useRealTimers();
+  });
+
+  function slowService(path: string, reading: SlowReading): SlowReadingService {
+    service = installSlowReadingService(server, endpoint(path), reading);
+    return service;
+  }
+
+  function photoForm(): FormData {
+    const form = new FormData();
+    form.append('document_type', 'pan');
+    form.append('front_image', new Blob([new Uint8Array(photoBytes)], { type: 'image/jpeg' }), 'front.jpg');
+    return form;
+  }
+
+  function tracked<T>(promise: Promise<T>) {
+    const state = { settled: false };
+    void promise.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    return state;
+  }
+
+  it('lets an upload take as long as the uplink needs and takes the answer that follows it', async () => {
+    const { started } = slowService('/kyc/submit', { ...slowly, answerAfterMs: 2_000 });
+    const upload = client.postMultipart('/kyc/submit', photoForm());
+    const state = tracked(upload);
+    await started;
+    await vi.advanceTimersByTimeAsync((uplinkSeconds + 2) * 1000);
+    expect(state.settled).toBe(true);
+    await expect(upload).resolves.toMatchObject({ status: 201, body: { message: 'Documents received' } });
+  });
+
+  it('waits 15 seconds for the answer from the moment the last byte was sent, no longer', async () => {
+    const { started } = slowService('/kyc/submit', { ...slowly, answerAfterMs: null });
+    const outcome = failureOf(client.postMultipart('/kyc/submit', photoForm()));
+    const state = tracked(outcome);
+    await started;
+    await vi.advanceTimersByTimeAsync(uplinkSeconds * 1000 + 14_999);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error.kind).toBe('responseTimeout');
+    expect(messageFromHttpError(error)).toMatch(/15 seconds.*aborted/);
+  });
+
+  it('gives up on an upload after 15 seconds when no byte gets through', async () => {
+    const { started } = slowService('/kyc/submit', { bytesPerSecond: 0, answerAfterMs: 0 });
+    const outcome = failureOf(client.postMultipart('/kyc/submit', photoForm()));
+    await started;
+    await vi.advanceTimersByTimeAsync(15_000);
+    const error = await outcome;
+    expect(error.kind).toBe('connectTimeout');
+    expect(messageFromHttpError(error)).toMatch(/15 seconds.*aborted/);
+  });
+
+  it('keeps one 15-second bound on every other request, sending included', async () => {
+    const { started } = slowService('/notes', { ...slowly, answerAfterMs: 0 });
+    const outcome = failureOf(client.post('/notes', { text: 'x'.repeat(photoBytes) }));
+    const state = tracked(outcome);
+    await started;
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await outcome).kind).toBe('responseTimeout');
   });
 });

@@ -26,18 +26,24 @@ export interface ApiClientOptions {
 /** Path prefix of every endpoint under the backend's base URL. */
 export const apiPathPrefix = '/api/v1';
 
-/** Bound on one request, from sending until the whole response has arrived. */
+/**
+ * Bound on one request, from sending until the whole response has arrived; for a multipart upload, on making the
+ * connection and, separately, on the answer after the last byte of the body has been sent.
+ */
 export const requestTimeoutMs = 15_000;
 
 const requestTimedOut = Symbol('request timed out');
 
-/** A response together with its whole body text. */
-type Outcome = { readonly response: Response; readonly text: string };
+/** What arrived: the status, the media type and the whole body text. */
+type Outcome = { readonly status: number; readonly contentType: string | null; readonly text: string };
+
+type RequestBody = { readonly contentType: string; readonly bytes: string | Uint8Array<ArrayBuffer> };
 
 /**
  * The one HTTP client configuration of the app: JSON bodies, lossless JSON decoding, statuses 200 to 299
  * accepted, a 15-second bound on each request, redirects followed, no logging. Every failure is a
- * `TransportError`.
+ * `TransportError`. A multipart upload (identity photos) is not bounded while its body is on the way: only the
+ * connection and the answer after the upload are, so a slow uplink does not abort it.
  */
 export class ApiHttpClient {
   /** `baseUrl` is scheme and host (and port); the client adds "/api/v1". */
@@ -75,20 +81,18 @@ export class ApiHttpClient {
     return this.send('DELETE', path, options);
   }
 
-  /** POST `path` with `form` as a multipart/form-data body. */
+  /** POST `path` with `form` as a multipart/form-data body; the time spent sending the body is not limited. */
   async postMultipart(path: string, form: FormData, options: RequestOptions = {}): Promise<ApiResponse> {
-    return this.send('POST', path, options, await encodeMultipart(form));
+    const body = await encodeMultipart(form);
+    const url = this.urlFor(path, options.query);
+    // Where there is no XMLHttpRequest (Node, outside a browser), the upload takes the one bound of fetch.
+    if (typeof XMLHttpRequest !== 'function') return this.send('POST', path, options, body);
+    return decode(await sendWatchingUpload('POST', url, requestHeaders(options, body), body.bytes));
   }
 
-  private async send(
-    method: string,
-    path: string,
-    options: RequestOptions,
-    body?: { readonly contentType: string; readonly bytes: string | Uint8Array<ArrayBuffer> },
-  ): Promise<ApiResponse> {
+  private async send(method: string, path: string, options: RequestOptions, body?: RequestBody): Promise<ApiResponse> {
     const url = this.urlFor(path, options.query);
-    const headers: Record<string, string> = { ...options.headers };
-    if (body !== undefined) headers['Content-Type'] = body.contentType;
+    const headers = requestHeaders(options, body);
 
     // fetch resolves when the headers arrive and cannot tell "still connecting" from "waiting for the answer", so
     // one timer bounds the whole exchange (connecting, sending, waiting, reading the body). When it fires we
@@ -98,55 +102,108 @@ export class ApiHttpClient {
     const timer = setTimeout(() => controller.abort(requestTimedOut), requestTimeoutMs);
     let outcome: Outcome;
     try {
-      outcome = await this.exchange(url, { method, headers, body: body?.bytes, signal: controller.signal });
+      outcome = await fetchWhole(url, { method, headers, body: body?.bytes, signal: controller.signal });
     } finally {
       clearTimeout(timer);
     }
-    return this.decode(outcome);
+    return decode(outcome);
   }
+}
 
-  private async exchange(url: string, init: RequestInit): Promise<Outcome> {
-    let response: Response;
+function requestHeaders(options: RequestOptions, body: RequestBody | undefined): Record<string, string> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (body !== undefined) headers['Content-Type'] = body.contentType;
+  return headers;
+}
+
+async function fetchWhole(url: string, init: RequestInit): Promise<Outcome> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw connectionFailure(error, init.signal);
+  }
+  try {
+    return { status: response.status, contentType: response.headers.get('Content-Type'), text: await response.text() };
+  } catch {
+    if (init.signal?.aborted === true) throw timeoutFailure();
+    // The connection broke after the answer had begun: not a connection failure the user can fix.
+    throw new TransportError('other', undefined);
+  }
+}
+
+/**
+ * Sends a body with XMLHttpRequest, whose upload events tell when the body is on its way and when it has gone
+ * out; fetch tells neither. Until the first byte goes out (or an answer begins) the connection counts as not made
+ * and is given 15 s (`connectTimeout`); the sending itself has no limit; from the last byte sent, or from the first
+ * sign of an answer, the whole answer must arrive within 15 s (`responseTimeout`).
+ */
+function sendWatchingUpload(method: string, url: string, headers: Record<string, string>, body: string | Uint8Array<ArrayBuffer>): Promise<Outcome> {
+  return new Promise<Outcome>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    let phase: 'connecting' | 'sending' | 'answering' = 'connecting';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const giveUp = (error: TransportError) => {
+      settle(() => reject(error));
+      xhr.abort();
+    };
+    const awaitAnswer = () => {
+      if (phase === 'answering') return;
+      phase = 'answering';
+      clearTimeout(timer);
+      timer = setTimeout(() => giveUp(timeoutFailure()), requestTimeoutMs);
+    };
+
+    timer = setTimeout(() => giveUp(connectTimeoutFailure()), requestTimeoutMs);
+    xhr.upload.addEventListener('progress', (event) => {
+      if (phase !== 'connecting' || event.loaded <= 0) return;
+      phase = 'sending';
+      clearTimeout(timer);
+    });
+    xhr.upload.addEventListener('load', awaitAnswer);
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState >= 2) awaitAnswer();
+    });
+    xhr.addEventListener('load', () =>
+      settle(() => resolve({ status: xhr.status, contentType: xhr.getResponseHeader('Content-Type'), text: xhr.responseText })),
+    );
+    xhr.addEventListener('error', () => settle(() => reject(new TransportError('connectFailed', 'The connection to the server failed.'))));
+    xhr.addEventListener('abort', () => settle(() => reject(new TransportError('other', undefined))));
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.send(body);
+  });
+}
+
+function decode({ status, contentType, text }: Outcome): ApiResponse {
+  const ok = status >= 200 && status <= 299;
+  let body: JsonValue | string;
+  if (text.trim() === '') {
+    body = {};
+  } else if (isJsonMediaType(contentType)) {
     try {
-      response = await fetch(url, init);
-    } catch (error) {
-      throw connectionFailure(error, init.signal);
-    }
-    try {
-      return { response, text: await response.text() };
+      body = decodeJsonText(text) ?? {};
     } catch {
-      if (init.signal?.aborted === true) throw timeoutFailure();
-      // The connection broke after the answer had begun: not a connection failure the user can fix.
-      throw new TransportError('other', undefined);
-    }
-  }
-
-  private decode({ response, text }: Outcome): ApiResponse {
-    const ok = response.status >= 200 && response.status <= 299;
-    let body: JsonValue | string;
-    if (text.trim() === '') {
-      body = {};
-    } else if (isJsonMediaType(response.headers.get('Content-Type'))) {
-      try {
-        body = decodeJsonText(text) ?? {};
-      } catch {
-        if (ok) throw new TransportError('other', undefined);
-        // An error page that claims to be JSON but is not: keep its text, the status explains the failure.
-        body = text;
-      }
-    } else {
+      if (ok) throw new TransportError('other', undefined);
+      // An error page that claims to be JSON but is not: keep its text, the status explains the failure.
       body = text;
     }
-    if (!ok) {
-      throw new TransportError('rejectedStatus', rejectedStatusMessage(response.status), {
-        status: response.status,
-        body,
-      });
-    }
-    // Every answer of the service is an envelope object; anything else is not the shape the callers read.
-    if (!isJsonObject(body)) throw new TransportError('other', undefined);
-    return { status: response.status, body };
+  } else {
+    body = text;
   }
+  if (!ok) {
+    throw new TransportError('rejectedStatus', rejectedStatusMessage(status), { status, body });
+  }
+  // Every answer of the service is an envelope object; anything else is not the shape the callers read.
+  if (!isJsonObject(body)) throw new TransportError('other', undefined);
+  return { status, body };
 }
 
 function isJsonMediaType(contentType: string | null): boolean {
@@ -161,6 +218,13 @@ function timeoutFailure(): TransportError {
   );
 }
 
+function connectTimeoutFailure(): TransportError {
+  return new TransportError(
+    'connectTimeout',
+    `The connection to the server was not made within ${requestTimeoutMs / 1000} seconds, so the request was aborted.`,
+  );
+}
+
 // Error codes with which Node and the browsers' network stacks report a connection attempt that timed out.
 const connectTimeoutCodes = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
 
@@ -168,12 +232,7 @@ function connectionFailure(error: unknown, signal: AbortSignal | null | undefine
   if (signal?.aborted === true) return timeoutFailure();
   if (!(error instanceof TypeError)) return new TransportError('other', undefined);
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-  if (typeof cause?.code === 'string' && connectTimeoutCodes.has(cause.code)) {
-    return new TransportError(
-      'connectTimeout',
-      `The connection to the server was not made within ${requestTimeoutMs / 1000} seconds, so the request was aborted.`,
-    );
-  }
+  if (typeof cause?.code === 'string' && connectTimeoutCodes.has(cause.code)) return connectTimeoutFailure();
   const detail = typeof cause?.message === 'string' && cause.message !== '' ? cause.message : error.message;
   return new TransportError('connectFailed', `The connection to the server failed: ${detail}`);
 }

@@ -8,7 +8,9 @@ import { rawJson, startStubService, storeLogin } from '../../test/stubService';
 import { endpoint, testClientOptions, testOrigin } from '../testSupport';
 import { ApiHttpClient } from './ApiHttpClient';
 import { bearerOptions, type ParseBody } from './apiCall';
-import { AuthorizedRequester } from './AuthorizedRequester';
+import { AuthorizedRequester, refreshLockName } from './AuthorizedRequester';
+import { installCrossTabLock } from '../../platform/crossTabLock';
+import { FakeCrossTabLock } from '../../platform/crossTabLock/fake';
 import { TransportError } from './TransportError';
 import { member } from './json';
 import { objectOf, text } from './readers';
@@ -263,6 +265,48 @@ describe('merged refreshes', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('refreshes shared with other tabs', () => {
+  // The fake lock stands for the one every tab of the origin shares; the test plays the other tab by holding it.
+  let lock: FakeCrossTabLock;
+  beforeEach(() => {
+    lock = new FakeCrossTabLock();
+    installCrossTabLock(lock);
+  });
+
+  it('waits for the refresh another tab is making and repeats with the tokens it stored', async () => {
+    storeLogin();
+    const calls = service();
+    let otherTabDone = () => {};
+    const otherTab = lock.runExclusive(refreshLockName, async () => {
+      await new Promise<void>((resolve) => {
+        otherTabDone = resolve;
+      });
+      await new AuthSessionStore().updateTokens('a2', 'r2');
+    });
+    const request = probeApi().get();
+    await vi.waitFor(() => expect(calls.probe).toBe(1));
+    otherTabDone();
+    await otherTab;
+    await expect(request).resolves.toBe('ok');
+    expect(calls.refresh).toBe(0);
+  });
+
+  it('refreshes under the shared lock when no other tab did', async () => {
+    storeLogin();
+    const calls = service();
+    await expect(probeApi().get()).resolves.toBe('ok');
+    expect(calls.refresh).toBe(1);
+    expect(lock.taken).toEqual([refreshLockName]);
+  });
+
+  it('does not hold the lock for a request that needs no refresh', async () => {
+    storeLogin({ accessToken: 'a2' });
+    service();
+    await expect(probeApi().get()).resolves.toBe('ok');
+    expect(lock.taken).toEqual([]);
   });
 });
 

@@ -20,8 +20,15 @@
  * from the one it sent and repeats with that token instead of refreshing again; one that read the old refresh
  * token just before the new pair was stored is handed the pair that refresh produced.
  *
+ * Tabs share the login too (one store per origin), and two tabs that meet 401 together would present the same
+ * refresh token twice. So the refresh itself runs under a lock that every tab of the origin shares (Web Locks;
+ * where a browser lacks them, the merging inside the tab is all there is). Holding the lock, the tab reads the
+ * stored tokens again: when another tab has stored a new access token meanwhile, that one is used and nothing
+ * is sent.
+ *
  * A failed refresh logs nobody out: the store is left as it was, and every waiter gets the failure's message.
  */
+import { crossTabLock, type CrossTabLock } from '../../platform/crossTabLock';
 import type { ApiResponse } from './ApiHttpClient';
 import { type ApiFailure, mapFailure, type ParseBody, parseResponse } from './apiCall';
 import { loginAgainMessage } from './messages';
@@ -62,7 +69,12 @@ export interface AuthorizedRequesterOptions {
   readonly tokens: SessionTokens;
   /** Obtains a new token pair from the service. */
   readonly refresh: TokenRefresh;
+  /** The lock that refreshes in every tab take (the app's shared one unless given). */
+  readonly lock?: CrossTabLock;
 }
+
+/** Name of the lock under which any tab of the app refreshes the login. */
+export const refreshLockName = 'zentavo.auth.refresh';
 
 /** The newest refresh of the app: in flight, or finished (then `finishedAs` numbers it). */
 interface RefreshRecord {
@@ -125,7 +137,11 @@ export class AuthorizedRequester {
     if (refreshToken === null || refreshToken === '') throw fail(loginAgainMessage);
     let record = joinableRefresh(refreshToken, startedAfter);
     if (record === undefined) {
-      const started: RefreshRecord = { presented: refreshToken, result: this.refreshAndStore(refreshToken) };
+      const lock = this.options.lock ?? crossTabLock;
+      const started: RefreshRecord = {
+        presented: refreshToken,
+        result: lock.runExclusive(refreshLockName, () => this.refreshUnlessAnotherTabDid(failedAccessToken)),
+      };
       started.result.then(
         () => {
           started.finishedAs = ++refreshesFinished;
@@ -147,9 +163,17 @@ export class AuthorizedRequester {
     }
   }
 
-  private async refreshAndStore(refreshToken: string): Promise<TokenPair> {
-    const pair = await this.options.refresh(refreshToken);
-    await this.options.tokens.updateTokens(pair.accessToken, pair.refreshToken);
+  /** Runs under the shared lock: the stored tokens are read again, since another tab may have refreshed them. */
+  private async refreshUnlessAnotherTabDid(failedAccessToken: string | null): Promise<TokenPair> {
+    const { tokens, refresh } = this.options;
+    const refreshToken = await tokens.refreshToken();
+    const storedAccess = await tokens.accessToken();
+    if (storedAccess !== null && storedAccess !== '' && storedAccess !== failedAccessToken) {
+      return { accessToken: storedAccess, refreshToken: refreshToken ?? '' };
+    }
+    if (refreshToken === null || refreshToken === '') throw new TokenRefreshRejected(loginAgainMessage);
+    const pair = await refresh(refreshToken);
+    await tokens.updateTokens(pair.accessToken, pair.refreshToken);
     return pair;
   }
 

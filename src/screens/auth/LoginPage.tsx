@@ -40,7 +40,10 @@ export function LoginPage() {
     });
 
   return (
-    <ZentavoScreenShell safeTop>
+    <ZentavoScreenShell
+      safeTop
+      bottom={<FinTechPrimaryButton label={busy ? 'Logging in...' : 'Log in'} height={48} onPressed={busy ? undefined : login} />}
+    >
       <div className={styles.page}>
         <div className={styles.badge}>
           <ZentavoOvalBadge size="md" />
@@ -81,14 +84,6 @@ export function LoginPage() {
             />
           </div>
         </section>
-
-        <div className={styles.space} />
-
-        <FinTechPrimaryButton
-          label={busy ? 'Logging in...' : 'Log in'}
-          height={48}
-          onPressed={busy ? undefined : login}
-        />
       </div>
     </ZentavoScreenShell>
   );

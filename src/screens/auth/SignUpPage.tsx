@@ -4,6 +4,7 @@ import { AuthApi, AuthApiException } from '../../api/auth/AuthApi';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
 import { ZentavoOvalBadge } from '../../ui/brand/ZentavoOvalBadge';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { PinnedBottom } from '../../ui/frames/PinnedBottom';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
@@ -152,9 +153,9 @@ export function SignUpPage({ referralCode }: { readonly referralCode?: string })
               )}
             </div>
           </div>
-          <div className={styles.action}>
+          <PinnedBottom className={styles.action}>
             <SignUpButton busy={busy} onPressed={submit} />
-          </div>
+          </PinnedBottom>
         </section>
 
         <p className={styles.security}>

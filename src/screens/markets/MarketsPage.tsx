@@ -205,7 +205,7 @@ function MarketTable({ tab, rows, onTap }: { readonly tab: MarketTab; readonly r
                 {/* The button makes the row reachable by keyboard and screen readers; the whole row takes taps. */}
                 <button type="button" className={styles.symbol} aria-label={rowMessage(r)}>
                   {tab === 'favorites' && <Star size={11} aria-hidden className={styles.star} />}
-                  {r.symbol}
+                  <span className={styles.symbolText}>{r.symbol}</span>
                 </button>
               </th>
               <td>{r.price}</td>

@@ -157,10 +157,13 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
             )}
           </div>
           <p className={styles.noMoreData}>No more data</p>
+          {/* At the content's bottom-right corner, below everything, so it never covers a control. */}
+          <div className={styles.fabCorner}>
+            <span className={styles.fab} aria-hidden>
+              <ChevronUp size={22} strokeWidth={2.6} />
+            </span>
+          </div>
         </div>
-        <span className={styles.fab} aria-hidden>
-          <ChevronUp size={22} strokeWidth={2.6} />
-        </span>
       </div>
     </ZentavoScreenShell>
   );

@@ -26,7 +26,7 @@ export function FinTechPrimaryButton({
     <button
       type={type}
       className={`${styles.button} ${ripple.ripple}`}
-      style={{ height }}
+      style={{ height, minHeight: height }}
       disabled={!enabled}
       aria-label={ariaLabel}
       onClick={enabled ? () => onPressed() : undefined}

@@ -15,7 +15,7 @@ export function FinTechSecondaryButton({
   readonly height?: number;
 }) {
   return (
-    <button type="button" className={`${styles.button} ${ripple.ripple}`} style={{ height }} onClick={() => onPressed()}>
+    <button type="button" className={`${styles.button} ${ripple.ripple}`} style={{ height, minHeight: height }} onClick={() => onPressed()}>
       {icon !== undefined && <span className={styles.icon}>{icon}</span>}
       <span className={styles.label}>{label}</span>
     </button>

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useBottomNavHeight } from '../navigation/bottomNavPresence';
 import { useTopOverlay } from './overlayStack';
+import { bottomClearance, onPinnedBottomAreasChange, pinnedBottomAreas } from './pinnedBottom';
 import styles from './MessageBar.module.css';
 
 /** How long a message stays when the caller names no duration. */
@@ -38,14 +38,55 @@ export function useMessageBar(): MessageBar {
   return useMemo(() => messageBar, []);
 }
 
+/** Gap between a message and what it floats above. */
+const gapAbovePx = 12;
+
 /**
- * Draws the message bar; mounted once at the root. One message at a time floats at the bottom, above the bottom
- * navigation bar when one is shown, and over an open dialog or sheet when there is one.
+ * The clearance a shown message needs (see `bottomClearance`), measured again whenever a pinned area comes, goes
+ * or changes size and whenever the viewport changes (the keyboard opening, for one). Nothing is measured while no
+ * message is shown.
+ */
+function useBottomClearance(active: boolean, includeAreas: boolean): number {
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const measure = () => setClearance(bottomClearance({ includeAreas }));
+    const observer = new ResizeObserver(measure);
+    const observeAreas = () => {
+      observer.disconnect();
+      for (const area of pinnedBottomAreas()) observer.observe(area);
+    };
+    observeAreas();
+    measure();
+    const stopAreas = onPinnedBottomAreasChange(() => {
+      observeAreas();
+      measure();
+    });
+    const visual = window.visualViewport;
+    window.addEventListener('resize', measure);
+    visual?.addEventListener('resize', measure);
+    visual?.addEventListener('scroll', measure);
+    return () => {
+      stopAreas();
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      visual?.removeEventListener('resize', measure);
+      visual?.removeEventListener('scroll', measure);
+    };
+  }, [active, includeAreas]);
+  return clearance;
+}
+
+/**
+ * Draws the message bar; mounted once at the root. One message at a time floats at the bottom: above the
+ * controls pinned to the bottom of the screen (the tab bar, a frame's action area) and above the on-screen
+ * keyboard, and over an open dialog or sheet when there is one. It lets taps through, so it never takes one meant
+ * for what lies under it.
  */
 export function MessageBarHost() {
   const [message, setMessage] = useState<Message | null>(null);
-  const navHeight = useBottomNavHeight();
   const overlay = useTopOverlay();
+  const clearance = useBottomClearance(message !== null, overlay === null);
 
   useEffect(() => {
     const host = (next: Message) => setMessage(next);
@@ -64,7 +105,7 @@ export function MessageBarHost() {
   const region = (
     <div
       className={styles.region}
-      style={{ bottom: `calc(${overlay === null ? navHeight : 0}px + 16px + env(safe-area-inset-bottom, 0px))` }}
+      style={{ bottom: clearance > 0 ? `${clearance + gapAbovePx}px` : 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
       role="status"
       aria-live="polite"
     >

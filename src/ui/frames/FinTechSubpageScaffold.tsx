@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../feedback/PullToRefresh';
 import { FrameHeader } from './FrameHeader';
+import { PinnedBottom } from './PinnedBottom';
 import styles from './FinTechSubpageScaffold.module.css';
 
 /**
  * The frame of task pages (deposit, withdraw, identity verification, transfer, invite): a black header with
  * back arrow and centred title, a body that scrolls with a margin of 16, and an optional `bottom` pinned under
- * it (for an action that stays visible while the body scrolls). With `onRefresh` the body pulls to refresh.
+ * it (for an action that stays visible while the body scrolls; transient messages float above it). With
+ * `onRefresh` the body pulls to refresh.
  */
 export function FinTechSubpageScaffold({
   title,
@@ -31,7 +33,7 @@ export function FinTechSubpageScaffold({
           {children}
         </PullToRefresh>
       )}
-      {bottom !== undefined && <div className={styles.bottom}>{bottom}</div>}
+      {bottom !== undefined && <PinnedBottom className={styles.bottom}>{bottom}</PinnedBottom>}
     </main>
   );
 }

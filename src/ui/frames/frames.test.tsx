@@ -52,6 +52,18 @@ describe('frame content', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
+  it('pins the bottom piece of the main frame after its body', () => {
+    renderInRouter(
+      <ZentavoScreenShell safeTop bottom={<button type="button">Log in</button>}>
+        <p>body</p>
+      </ZentavoScreenShell>,
+    );
+    const body = screen.getByText('body');
+    const action = screen.getByRole('button', { name: 'Log in' });
+    expect(body.compareDocumentPosition(action) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(body.parentElement).not.toContainElement(action);
+  });
+
   it('shows trailing and bottom pieces of the task frame', () => {
     renderInRouter(
       <FinTechSubpageScaffold title="Deposit" trailing={<button type="button">History</button>} bottom={<button type="button">Submit</button>}>

@@ -43,7 +43,7 @@ describe('a form submission', () => {
     const { user, button } = renderForm(() => 'Fill in every field.');
     await user.click(button());
     expect(messageBarText()).toBe('Fill in every field.');
-    expect(button()).toHaveTextContent('Send');
+    expect(button()).toHaveTextContent(/^Send$/);
     expect(button()).toBeEnabled();
   });
 
@@ -57,7 +57,7 @@ describe('a form submission', () => {
     expect(button()).toBeDisabled();
     await user.type(screen.getByLabelText('Code'), '{Enter}');
     held.open();
-    await waitFor(() => expect(button()).toHaveTextContent('Send'));
+    await waitFor(() => expect(button()).toHaveTextContent(/^Send$/));
     expect(button()).toBeEnabled();
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledTimes(1);
@@ -70,7 +70,7 @@ describe('a form submission', () => {
     });
     await user.click(button());
     await waitFor(() => expect(messageBarText()).toBe('Invalid credentials.'));
-    expect(button()).toHaveTextContent('Send');
+    expect(button()).toHaveTextContent(/^Send$/);
     expect(button()).toBeEnabled();
   });
 

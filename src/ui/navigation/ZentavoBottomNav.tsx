@@ -2,6 +2,7 @@ import { useRef, type MouseEvent } from 'react';
 import { useLocation } from 'react-router';
 import { HomeFigmaIcon, type HomeFigmaIconKind } from '../icons/HomeFigmaIcon';
 import { useAppNavigation } from './appNavigation';
+import { usePinnedBottomArea } from '../feedback/pinnedBottom';
 import { usePublishBottomNavHeight } from './bottomNavPresence';
 import { zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
 import styles from './ZentavoBottomNav.module.css';
@@ -41,14 +42,12 @@ function NavItem({
     if (!(active && here)) onTap();
   };
   return (
-    <a
-      href={path}
-      className={active ? `${styles.item} ${styles.active}` : styles.item}
-      aria-current={active ? 'page' : undefined}
-      onClick={onClick}
-    >
-      <HomeFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
-      <span className={styles.label}>{label}</span>
+    // The whole cell takes the tap; the pill inside carries the look (and the ripple) of the item.
+    <a href={path} className={active ? `${styles.item} ${styles.active}` : styles.item} aria-current={active ? 'page' : undefined} onClick={onClick}>
+      <span className={styles.pill}>
+        <HomeFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
+        <span className={styles.label}>{label}</span>
+      </span>
     </a>
   );
 }
@@ -63,6 +62,7 @@ export function ZentavoBottomNav({ activeTab }: { readonly activeTab: ZentavoBot
   const { pathname } = useLocation();
   const bar = useRef<HTMLElement>(null);
   usePublishBottomNavHeight(bar);
+  usePinnedBottomArea(bar);
   return (
     <nav ref={bar} className={styles.bar} aria-label="Main">
       <div className={styles.markers} aria-hidden>

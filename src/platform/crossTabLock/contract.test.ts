@@ -1,0 +1,6 @@
+import { describeCrossTabLockContract } from './contract';
+import { FakeCrossTabLock } from './fake';
+import { TabOnlyLock } from './web';
+
+describeCrossTabLockContract('TabOnlyLock', () => new TabOnlyLock());
+describeCrossTabLockContract('FakeCrossTabLock', () => new FakeCrossTabLock());
