@@ -13,6 +13,8 @@ function Where() {
   );
 }
 
+let entryCounter = 0;
+
 /** One history entry of a test: a path and whether it was pushed on top of the entry before it. */
 export type HarnessEntry = string | { readonly path: string; readonly depth: number };
 
@@ -24,9 +26,12 @@ export function renderInRouter(
   ui: ReactNode,
   { entries = ['/page'], extra }: { readonly entries?: readonly HarnessEntry[]; readonly extra?: ReactNode } = {},
 ): RenderResult & { where: () => string } {
-  const history = entries.map((entry) =>
-    typeof entry === 'string' ? { pathname: entry, state: { depth: 0 } } : { pathname: entry.path, state: { depth: entry.depth } },
-  );
+  // Every entry gets a key of its own, as in a browser, so screens that remember an entry tell tests apart.
+  const history = entries.map((entry) => {
+    entryCounter += 1;
+    const key = `entry-${entryCounter}`;
+    return typeof entry === 'string' ? { pathname: entry, state: { depth: 0 }, key } : { pathname: entry.path, state: { depth: entry.depth }, key };
+  });
   const uiPath = history[history.length - 1]?.pathname ?? '/page';
   const result = render(
     <MemoryRouter initialEntries={history} initialIndex={history.length - 1}>

@@ -1,5 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { installAppLifecycle } from '../../platform/appLifecycle';
+import { FakeAppLifecycle } from '../../platform/appLifecycle/fake';
 import { currentPath } from '../../test/routerHarness';
 import {
   answer,
@@ -94,7 +96,8 @@ describe('confirming a withdrawal', () => {
     readonly accounts: readonly object[];
     readonly bank: Record<string, string>;
     readonly preview?: StubAnswer;
-    readonly dialog?: 'Process Later' | 'Confirm';
+    /** The answer to the early-withdrawal dialog: one of its buttons, or the Android back button. */
+    readonly dialog?: 'Process Later' | 'Confirm' | 'back';
     readonly sent: readonly string[];
     readonly reloads: boolean;
     readonly message: string;
@@ -164,6 +167,19 @@ describe('confirming a withdrawal', () => {
       },
     ],
     [
+      'locked plan, the back button: taken as "Process Later"',
+      {
+        fresh: 'verified',
+        accounts: [hdfc],
+        bank: {},
+        preview: data(lockedPreview),
+        dialog: 'back',
+        sent: ['GET /kyc/status', 'GET /wallet/bank-accounts', 'POST /wallet/withdraw/preview'],
+        reloads: false,
+        message: '',
+      },
+    ],
+    [
       'locked plan, "Confirm": withdrawn with the acceptance',
       {
         fresh: 'verified',
@@ -191,6 +207,8 @@ describe('confirming a withdrawal', () => {
   ];
 
   it.each(rows)('%s', async (_name, row) => {
+    const lifecycle = new FakeAppLifecycle();
+    installAppLifecycle(lifecycle);
     const { user } = await renderWithdraw({ accounts: row.accounts });
     await fillBank(user, row.bank);
     await user.type(field('Amount'), '250');
@@ -212,7 +230,8 @@ describe('confirming a withdrawal', () => {
     if (row.dialog !== undefined) {
       const early = await dialog('Early withdrawal');
       expect(early).toHaveTextContent('You are withdrawing before the locking period ends. 40% deduction applies.');
-      await user.click(within(early).getByRole('button', { name: row.dialog }));
+      if (row.dialog === 'back') act(() => lifecycle.emitBack());
+      else await user.click(within(early).getByRole('button', { name: row.dialog }));
     }
     await waitFor(() => expect(confirmButton()).toHaveTextContent('Confirm'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -1,6 +1,6 @@
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPage, type WithdrawalPreview } from '../../api/wallet/WalletApi';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
@@ -31,8 +31,10 @@ type Prompt =
 /** The identity screen, where "Go to verify" and "Go to Verify" lead. */
 const identityPath = '/identity-verification';
 
-// Kept in the history entry, so coming back to this entry (after "Go to verify") offers the prompt no second time.
-const promptOfferedKey = 'withdrawPromptOffered';
+// The history entries whose screen has offered the arrival prompt: coming back to such an entry (after "Go to
+// verify") offers it no second time. Marking the entry itself would need a navigation, which races with a back
+// press made while the screen is still opening.
+const promptOfferedEntries = new Set<string>();
 
 /** Failures whose message is meant for the user; anything else goes to the error boundary. */
 function isReported(error: unknown): error is KycApiException | WalletApiException {
@@ -138,14 +140,12 @@ export function WithdrawPage() {
   }, [kyc, wallet, mounted, raise, show, showIdentityVerificationPrompt]);
 
   // The arrival prompt: offered once, after the first frame.
-  const location = useLocation();
-  const navigate = useNavigate();
+  const { key: entryKey } = useLocation();
   const offered = useRef(false);
   useEffect(() => {
-    const state = (location.state ?? {}) as Record<string, unknown>;
-    if (offered.current || state[promptOfferedKey] === true) return;
+    if (offered.current || promptOfferedEntries.has(entryKey)) return;
     offered.current = true;
-    void navigate(`${location.pathname}${location.search}`, { replace: true, state: { ...state, [promptOfferedKey]: true } });
+    promptOfferedEntries.add(entryKey);
     void checkKycAndShowPrompt();
     // Once per screen: later changes of the location are this effect's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps

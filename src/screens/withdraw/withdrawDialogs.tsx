@@ -3,8 +3,8 @@ import { ModalDialog } from '../../ui/feedback/ModalDialog';
 import { earlyWithdrawalNote, earlyWithdrawalText, identityPromptText } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
 
-// Neither dialog closes on a tap outside it or on Escape: the user answers with one of its two buttons.
-const noDismiss = () => undefined;
+// Neither dialog closes on a tap outside it or on Escape: the user answers with one of its two buttons. The
+// Android back button leaves them as "Process Later" does.
 
 /**
  * "Verify your identity": why withdrawals need it (by status), the early-withdrawal note, and the choice
@@ -22,7 +22,7 @@ export function IdentityVerificationPrompt({
   readonly onVerify: () => void;
 }) {
   return (
-    <ModalDialog open onClose={noDismiss} barrierDismissible={false} label="Verify your identity" className={styles.dialog}>
+    <ModalDialog open onClose={onLater} barrierDismissible={false} label="Verify your identity" className={styles.dialog}>
       <h2 className={styles.dialogTitle}>Verify your identity</h2>
       <p className={styles.dialogText}>{identityPromptText(status)}</p>
       <p className={styles.dialogNote}>{earlyWithdrawalNote(note.amountText, note.summary)}</p>
@@ -47,7 +47,7 @@ export function EarlyWithdrawalPrompt({
   readonly onAnswer: (accepted: boolean) => void;
 }) {
   return (
-    <ModalDialog open onClose={noDismiss} barrierDismissible={false} label="Early withdrawal" className={styles.dialog}>
+    <ModalDialog open onClose={() => onAnswer(false)} barrierDismissible={false} label="Early withdrawal" className={styles.dialog}>
       <h2 className={styles.dialogTitle}>Early withdrawal</h2>
       <p className={`${styles.dialogText} ${styles.centred}`}>{earlyWithdrawalText(preview)}</p>
       <div className={styles.dialogButtons}>

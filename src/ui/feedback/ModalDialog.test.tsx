@@ -61,14 +61,13 @@ describe('modal dialog', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
-  it.each([true, false])('the Android back button closes it only when dismissible (%s)', async (dismissible) => {
+  it.each([true, false])('the Android back button closes it whether the barrier dismisses it or not (%s)', async (dismissible) => {
     const lifecycle = new FakeAppLifecycle();
     installAppLifecycle(lifecycle);
     await openDialog(dismissible);
     await act(async () => {});
     act(() => lifecycle.emitBack());
-    if (dismissible) expect(screen.queryByRole('dialog')).toBeNull();
-    else expect(screen.getByRole('dialog', { name: 'Confirm withdrawal' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a back press closes only the newest of two open surfaces', async () => {

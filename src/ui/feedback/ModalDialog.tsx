@@ -4,7 +4,8 @@ import styles from './ModalDialog.module.css';
 
 /**
  * A modal dialog on the native `<dialog>`: focus is trapped inside and given back on close; Escape and a tap on
- * the barrier call `onClose` unless `barrierDismissible` is false. `label` is the dialog's accessible name.
+ * the barrier call `onClose` unless `barrierDismissible` is false; the Android back button always does.
+ * `label` is the dialog's accessible name.
  * `className` restyles the dialog box (its padding is the custom property --modal-padding, 24px by default).
  */
 export function ModalDialog({

@@ -17,8 +17,10 @@ export interface ModalSurface {
 /**
  * Opens a native modal dialog for the lifetime of the calling component: the browser traps the focus and makes
  * the page inert; on unmount the dialog closes and the focus goes back where it was. Escape and a tap on the
- * barrier (outside the dialog's box) call `requestClose` when `dismissible`, and so does the Android back button
- * for the newest open surface; the dialog never closes itself, the owner decides by unmounting it.
+ * barrier (outside the dialog's box) call `requestClose` when `dismissible`. The Android back button (and a
+ * close request of the browser's own, such as a back gesture) always calls it for the newest open surface, as a
+ * back press leaves any dialog: a surface that is not dismissible only refuses the barrier and Escape. The dialog
+ * never closes itself, the owner decides by unmounting it.
  */
 export function useModalSurface(requestClose: () => void, dismissible: boolean): ModalSurface {
   const ref = useRef<HTMLDialogElement>(null);
@@ -45,7 +47,7 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
     }
     const release = pushOverlay(dialog);
     const stopBack = appLifecycle.onBackButton(() => {
-      if (isTopOverlay(dialog) && latest.current.dismissible) latest.current.requestClose();
+      if (isTopOverlay(dialog)) latest.current.requestClose();
     });
     return () => {
       stopBack();
@@ -62,8 +64,10 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
   return {
     ref,
     onCancel: (event) => {
+      // Escape is handled (and its cancel prevented) on key down, so a cancel here is the browser's own close
+      // request: a back gesture, which leaves the newest surface like the back button.
       event.preventDefault();
-      dismiss();
+      if (isTopOverlay(event.currentTarget)) latest.current.requestClose();
     },
     onClose: (event) => {
       // Closed by the browser itself (a close request the cancel event could not stop): keep it open while the
