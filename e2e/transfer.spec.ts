@@ -37,3 +37,17 @@ test('the transfer prototype shows its demonstration balances as such and sends 
   await expect(notice).toBeHidden();
   expect(sent).toEqual([]);
 });
+
+test('every balance reads whole on a narrow phone, none is cut short', async ({ page }) => {
+  const user = await registerUser();
+  await logIn(page, user.phone, user.password);
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.goto('/transfer');
+    await expect(sources(page)).toHaveCount(3);
+    const cut = await sources(page).evaluateAll((cards) =>
+      cards.flatMap((card) => [...card.querySelectorAll('span')].filter((span) => span.scrollWidth > span.clientWidth).map((span) => span.textContent)),
+    );
+    expect(cut, `at ${width} px`).toEqual([]);
+  }
+});
