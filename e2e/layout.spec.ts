@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { logInThroughTheApp } from './support/appLogin';
-import { userWithActivePlan } from './support/devService';
+import { userWithActivePlan, verifyIdentity } from './support/devService';
 import { boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
 
 // What a small phone does to the screens: transient messages, pinned buttons, the on-screen keyboard (a
@@ -147,22 +147,38 @@ for (const phone of phones) {
 test.describe('at 360×440, a small phone with the keyboard up', () => {
   const small = { width: 360, height: 440 };
 
-  const screens: ReadonlyArray<{ readonly path: string; readonly ready: (page: Page) => Promise<void>; readonly login?: boolean }> = [
+  // `login`: a user with an active plan; `verified`: whose identity is verified too (no arrival prompt on withdraw).
+  const screens: ReadonlyArray<{ readonly path: string; readonly ready: (page: Page) => Promise<void>; readonly login?: boolean; readonly verified?: boolean }> = [
     { path: '/login', ready: (page) => expect(page.getByRole('button', { name: 'Log in' })).toBeVisible() },
     { path: '/signup', ready: (page) => expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible() },
     { path: '/trade', login: true, ready: (page) => expect(page.getByText('Regular AM Code')).toBeVisible() },
     { path: '/zentavo', login: true, ready: (page) => expect(page.getByRole('button', { name: 'Submit' })).toBeAttached() },
     { path: '/markets', ready: (page) => expect(page.getByText('HDFC BANK')).toBeVisible() },
     { path: '/theme', ready: (page) => expect(page.getByRole('heading', { name: 'Color Theme' })).toBeVisible() },
-    { path: '/home', ready: (page) => expect(page.getByRole('heading', { name: 'Home' })).toBeVisible() },
-    { path: '/deposit', ready: (page) => expect(page.getByRole('heading', { name: 'Deposit' })).toBeVisible() },
-    { path: '/plans', ready: (page) => expect(page.getByRole('heading', { name: 'Plans' })).toBeVisible() },
+    { path: '/home', login: true, ready: (page) => expect(page.getByText('Total wallet: ₹ 250')).toBeVisible() },
+    { path: '/balance', login: true, ready: (page) => expect(page.getByRole('heading', { name: 'Earnings Breakdown' })).toBeVisible() },
+    { path: '/deposit', login: true, ready: (page) => expect(page.getByText('Tap QR to open PhonePe')).toBeVisible() },
+    { path: '/withdraw', login: true, verified: true, ready: (page) => expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible() },
+    { path: '/identity-verification', login: true, ready: (page) => expect(page.getByRole('button', { name: 'Submit for Review' })).toBeAttached() },
+    { path: '/transfer', login: true, ready: (page) => expect(page.getByRole('button', { name: 'CONFIRM' })).toBeVisible() },
+    { path: '/invite', login: true, ready: (page) => expect(page.getByRole('heading', { name: 'Invitation Link' })).toBeAttached() },
+    { path: '/profile', login: true, ready: (page) => expect(page.getByRole('button', { name: /Plans & Subscription/ })).toBeAttached() },
+    { path: '/plans', login: true, ready: (page) => expect(page.getByText('Choose a plan to activate your membership and welcome bonus.')).toBeVisible() },
+    { path: '/plans/P1', login: true, ready: (page) => expect(page.getByRole('heading', { name: 'First 5 days projection' })).toBeAttached() },
+    { path: '/search', login: true, ready: (page) => expect(page.getByRole('heading', { name: 'Search' })).toBeVisible() },
+    { path: '/scan', login: true, ready: (page) => expect(page.getByRole('button', { name: 'Upload from gallery' })).toBeVisible() },
+    { path: '/support', login: true, ready: (page) => expect(page.getByText('Email Us')).toBeVisible() },
+    { path: '/notifications', login: true, ready: (page) => expect(page.getByRole('heading', { name: 'No notifications yet' })).toBeVisible() },
     { path: '/nope', ready: (page) => expect(page.getByRole('button', { name: 'Go to Sign up' })).toBeVisible() },
   ];
 
   for (const screen of screens) {
     test(`${screen.path}: controls keep their height, each can be scrolled into view and tapped, no text is cut off`, async ({ page }) => {
-      if (screen.login === true) await logInThroughTheApp(page, await userWithActivePlan());
+      if (screen.login === true) {
+        const user = await userWithActivePlan();
+        if (screen.verified === true) await verifyIdentity(user.userId);
+        await logInThroughTheApp(page, user);
+      }
       await page.setViewportSize({ width: small.width, height: 640 });
       await page.goto(screen.path);
       await screen.ready(page);
