@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import { candleCount, type AiznMarketTape } from '../aiznMarketTape';
 import { chartHeight, inspectionX } from './liveChartLayout';
 import { createLiveChartModel, paintChartOver, paintChartUnder, paintLiveBody, type ChartSize, type LiveChartModel } from './paintLiveCandles';
@@ -40,6 +40,15 @@ export interface LiveChartCanvasProps {
 function describeCandle(tape: AiznMarketTape, index: number): string {
   const price = (series: Float64Array) => (series[index] ?? 0).toFixed(2);
   return `Candle ${index + 1} of ${candleCount}: open ${price(tape.opens)}, high ${price(tape.highs)}, low ${price(tape.lows)}, close ${price(tape.closes)}`;
+}
+
+/**
+ * The words for the inspected candle, re-rendered on every tape notification: the live candle moves on every
+ * tick and a roll shifts every candle, and the box on the canvas follows both, so the words must too.
+ */
+function InspectedCandleText({ tape, index }: { readonly tape: AiznMarketTape; readonly index: number }) {
+  useSyncExternalStore(tape.subscribe, () => tape.version);
+  return describeCandle(tape, index);
 }
 
 interface Gesture {
@@ -303,7 +312,7 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
         Touch the chart or use the arrow keys to inspect a candle; a double tap or Escape clears it.
       </span>
       <span className="visually-hidden" aria-live="polite">
-        {inspectedIndex === null ? '' : describeCandle(tape, inspectedIndex)}
+        {inspectedIndex === null ? '' : <InspectedCandleText tape={tape} index={inspectedIndex} />}
       </span>
     </div>
   );
