@@ -107,10 +107,9 @@ describe('the screen', () => {
     expect(screen.getByText(/^Candle 44 of 44: .*close 23542\.15$/)).toBeInTheDocument();
     // The live candle moves on every tick; the box on the canvas shows the new close, and so must the words.
     act(() => clock.tick());
-    const moved = screen.getByText(/^Candle 44 of 44: /).textContent ?? '';
-    expect(moved).not.toMatch(/close 23542\.15$/);
-    const close = Number(/close (\d+\.\d\d)$/.exec(moved)?.[1]);
-    expect(close).toBeCloseTo(Number(screen.getByText(/^\d{5}\.\d\d$/).textContent), 2);
+    const moved = await screen.findByText(/^Candle 44 of 44: .*close (?!23542\.15$)\d+\.\d\d$/);
+    const close = /close (\d+\.\d\d)$/.exec(moved.textContent ?? '')?.[1];
+    await waitFor(() => expect(screen.getByText(/^\d{5}\.\d\d$/)).toHaveTextContent(close ?? '?'));
   });
 
   it('clears an inspected candle on a double tap', () => {

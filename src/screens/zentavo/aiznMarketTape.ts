@@ -78,6 +78,7 @@ export class AiznMarketTape {
   private cycleValue: AiznCycle = '1m';
   private open: boolean;
   private ticks = 0;
+  private rolls = 0;
   private changes = 0;
   private lastCycleStart: IstDateTime;
   private labelsKey = Number.NaN;
@@ -100,6 +101,11 @@ export class AiznMarketTape {
   /** Ticks that moved the tape. */
   get tickCount(): number {
     return this.ticks;
+  }
+
+  /** Candles rolled since the tape was made: every roll moves every candle one place. */
+  get rollCount(): number {
+    return this.rolls;
   }
 
   /** Grows by one on every notification; a cheap snapshot for views. */
@@ -251,6 +257,7 @@ export class AiznMarketTape {
   }
 
   private roll(): void {
+    this.rolls += 1;
     this.opens.copyWithin(0, 1);
     this.highs.copyWithin(0, 1);
     this.lows.copyWithin(0, 1);
