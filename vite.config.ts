@@ -1,9 +1,41 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPaintPages } from './scripts/firstPaintPages.ts';
+
+/** The tab shell's module: every shell location's first view needs it. */
+const shell = 'src/app/MainNavigationScaffold.tsx';
+/** A screen's module, `src/screens/<area>/<Name>Page.tsx`. */
+const screen = (area: string, name: string) => `src/screens/${area}/${name}Page.tsx`;
+
+/**
+ * The locations that get a page of their own, and what their first view needs: a new screen adds its line
+ * here (with its first-request module, when it has one) as it adds its route.
+ */
+const pages: Record<string, string[]> = {
+  '/signup': [screen('auth', 'SignUp')],
+  '/login': [screen('auth', 'Login')],
+  '/home': [shell, screen('home', 'Home')],
+  '/markets': [shell, screen('markets', 'Markets')],
+  '/trade': [shell, screen('trade', 'Trade'), 'src/screens/trade/tradeFirstRequest.ts'],
+  '/zentavo': [shell, screen('zentavo', 'Zentavo'), 'src/screens/zentavo/zentavoFirstRequest.ts'],
+  '/balance': [shell, screen('balance', 'Balance')],
+  '/deposit': [shell, screen('deposit', 'Deposit')],
+  '/withdraw': [shell, screen('withdraw', 'Withdraw')],
+  '/identity-verification': [shell, screen('identity', 'IdentityVerification')],
+  '/transfer': [shell, screen('transfer', 'Transfer')],
+  '/invite': [shell, screen('invite', 'Invite')],
+  '/profile': [shell, screen('profile', 'Profile')],
+  '/plans': [shell, screen('plans', 'Plans')],
+  '/search': [shell, screen('search', 'Search')],
+  '/scan': [shell, screen('scan', 'Scan')],
+  '/support': [shell, screen('support', 'Support')],
+  '/notifications': [shell, screen('notifications', 'Notifications')],
+  '/theme': [shell, screen('theme', 'ThemePicker')],
+};
 
 // The app is served from the root path on the web and from the Capacitor WebView on Android.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstPaintPages({ pages, font: /inter-latin-wght-normal-[\w-]+\.woff2$/ })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -1,12 +1,8 @@
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/latin-900.css';
+import './theme/fonts.css';
 import './theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadLocation } from './app/routes';
 import { VardekoApp } from './app/VardekoApp';
 import { appConfig } from './config';
 import { registerPlatformServices } from './platform/register';
@@ -24,8 +20,12 @@ try {
 
 registerPlatformServices();
 
-createRoot(root).render(
-  <StrictMode>
-    <VardekoApp />
-  </StrictMode>,
-);
+// The first location's code (and its screen's first request) is fetched before the first render, so the app
+// replaces the page's own first paint in one step, never with an empty frame in between.
+void preloadLocation(window.location.pathname).then(() => {
+  createRoot(root).render(
+    <StrictMode>
+      <VardekoApp />
+    </StrictMode>,
+  );
+});

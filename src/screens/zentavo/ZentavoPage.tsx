@@ -10,6 +10,7 @@ import { confirmTrade, initialSignalState, selectDirection, setAmount, type Sign
 import { LiveChartCanvas } from './chart/LiveChartCanvas';
 import { chartHeight, inspectChart } from './chart/liveChartLayout';
 import { FollowCodeRow, ProfitHistoryPanel } from './FollowUpSection';
+import { profitHistoryRequest } from './zentavoFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { AmountSection, CycleSection, SubTabs, TopBar, UpDownButtons, type SubTab } from './zentavoParts';
 import styles from './ZentavoPage.module.css';
@@ -54,7 +55,7 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
   const [followCodeType, setFollowCodeType] = useState('regular_pm');
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const profits = useLoad(() => codeApi.profits());
+  const profits = useLoad(() => codeApi.profits(), profitHistoryRequest);
   const panelId = useId();
 
   const show = useCallback((text: string) => messages.show(text, { durationMs: messageDurationMs }), [messages]);
