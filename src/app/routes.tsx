@@ -98,7 +98,11 @@ function routeOf(path: string): ScreenRoute | undefined {
 export function preloadLocation(path: string): Promise<void> {
   const route = routeOf(path);
   const loads: Promise<void>[] = [];
-  if (route?.inShell === true) loads.push(shell.preload(), startTradingPopup.prefetch());
+  if (route?.inShell === true) {
+    loads.push(shell.preload());
+    // The reminder comes with the first signed-in screen, but that screen does not wait for it.
+    void startTradingPopup.prefetch();
+  }
   if (route?.chunk !== undefined) loads.push(route.chunk.preload());
   return Promise.all(loads).then(() => undefined);
 }
