@@ -25,6 +25,8 @@ export interface AiznMarketTapeOptions {
   /** The current instant in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly scheduler?: TapeScheduler;
+  /** False leaves the timer to `start()`: a view can make the tape while it renders and start it once shown. */
+  readonly autoStart?: boolean;
 }
 
 const globalScheduler: TapeScheduler = {
@@ -90,7 +92,20 @@ export class AiznMarketTape {
     this.open = MarketHours.isOpen(MarketHours.istOf(this.now()));
     this.lastCycleStart = this.currentCycleStart();
     this.seed();
+    if (options.autoStart !== false) this.start();
+  }
+
+  /** Starts the tick timer (the first tick comes one interval later); does nothing once started or disposed. */
+  start(): void {
+    if (this.disposed || this.timer !== undefined) return;
     this.timer = this.scheduler.setInterval(() => this.tick(), tickInterval);
+  }
+
+  /** Stops the tick timer until the next `start()`; prices, listeners and the cycle stay. */
+  stop(): void {
+    if (this.timer === undefined) return;
+    this.scheduler.clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   /** Whether the exchange was open at the last check. */
@@ -177,8 +192,7 @@ export class AiznMarketTape {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.scheduler.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stop();
     this.listeners.clear();
   }
 

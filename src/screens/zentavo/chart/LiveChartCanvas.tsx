@@ -213,10 +213,11 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       });
       [under, live, over, labels].forEach((ctx) => ctx?.setTransform(ratio, 0, 0, ratio, 0, 0));
       if (labelCache !== null) Object.assign(labelCache, { ratio });
-      // Resizing a canvas empties it: every layer is painted again.
+      // Resizing a canvas empties it: every layer is painted again, in the next frame (not in this task, which
+      // already holds the screen's layout).
       underKey.width = -1;
       labelKey.width = -1;
-      draw();
+      requestDraw(true);
     };
 
     const observer =
@@ -230,17 +231,17 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
     else observer.observe(box);
     onTape();
     const unsubscribe = tape.subscribe(onTape);
-    // Texts measured before the web font arrived have the fallback font's widths.
-    let fontsPending = true;
-    void document.fonts?.ready.then(() => {
-      if (!fontsPending) return;
+    // Texts measured before the web font arrived have the fallback font's widths. (An event, not
+    // `document.fonts.ready`: reading that makes the browser lay out the page at once.)
+    const onFontsLoaded = () => {
       model.texts.invalidate();
       fontEpoch += 1;
       requestDraw(true);
-    });
+    };
+    document.fonts?.addEventListener?.('loadingdone', onFontsLoaded);
 
     return () => {
-      fontsPending = false;
+      document.fonts?.removeEventListener?.('loadingdone', onFontsLoaded);
       unsubscribe();
       observer?.disconnect();
       running = false;
