@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPaintPages } from './scripts/firstPaintPages.ts';
+import { loadConfig } from './src/config.ts';
 
 /** The tab shell's module: every shell location's first view needs it. */
 const shell = 'src/app/MainNavigationScaffold.tsx';
@@ -33,9 +34,25 @@ const pages: Record<string, string[]> = {
   '/theme': [shell, screen('theme', 'ThemePicker')],
 };
 
+/** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
+function backendOrigin(mode: string): string[] {
+  try {
+    return [new URL(loadConfig(loadEnv(mode, process.cwd(), 'VITE_')).apiBaseUrl).origin];
+  } catch {
+    return [];
+  }
+}
+
 // The app is served from the root path on the web and from the Capacitor WebView on Android.
-export default defineConfig({
-  plugins: [react(), firstPaintPages({ pages, font: /inter-latin-wght-normal-[\w-]+\.woff2$/ })],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    firstPaintPages({
+      pages,
+      font: /inter-latin-wght-normal-[\w-]+\.woff2$/,
+      preconnect: backendOrigin(mode),
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
@@ -44,4 +61,4 @@ export default defineConfig({
     // The entry holds React, React DOM and the router (about 280 KB before gzip); route chunks are far smaller.
     chunkSizeWarningLimit: 320,
   },
-});
+}));

@@ -7,7 +7,8 @@ type OutputChunk = Rollup.OutputChunk;
 /**
  * Shapes the built HTML for a fast first paint, without any inline script:
  *
- * - the font file is preloaded from the head;
+ * - the font file is preloaded from the head, and the backend's origin is connected to in advance (its first
+ *   request also waits for a CORS preflight, so the connection is worth having early);
  * - the entry's stylesheet (the global styles and those of the splash screen, a few KB) is written into the
  *   page as an inline style instead of a linked file, so the first paint waits for no request at all;
  * - every location named in `pages` gets a page of its own (`login.html` for "/login", which `vite preview`
@@ -17,7 +18,12 @@ type OutputChunk = Rollup.OutputChunk;
  *
  * `pages` maps a location ("/trade") to the source modules its first view needs, relative to the project root.
  */
-export function firstPaintPages(options: { readonly pages: Readonly<Record<string, readonly string[]>>; readonly font: RegExp }): Plugin {
+export function firstPaintPages(options: {
+  readonly pages: Readonly<Record<string, readonly string[]>>;
+  readonly font: RegExp;
+  /** Origins the app talks to (the backend), connected to ahead of the first request. */
+  readonly preconnect?: readonly string[];
+}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'zentavo-first-paint-pages',
@@ -38,6 +44,7 @@ export function firstPaintPages(options: { readonly pages: Readonly<Record<strin
       if (font !== undefined) {
         html = html.replace('</head>', `  <link rel="preload" href="${base}${font.fileName}" as="font" type="font/woff2" crossorigin>\n  </head>`);
       }
+      for (const origin of options.preconnect ?? []) html = html.replace('</head>', `  <link rel="preconnect" href="${origin}" crossorigin>\n  </head>`);
       index.source = html;
 
       const firstPaint = /<div id="root">[\s\S]*?<\/main><\/div>/;

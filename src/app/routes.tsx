@@ -98,11 +98,8 @@ function routeOf(path: string): ScreenRoute | undefined {
 export function preloadLocation(path: string): Promise<void> {
   const route = routeOf(path);
   const loads: Promise<void>[] = [];
-  if (route?.inShell === true) {
-    loads.push(shell.preload());
-    // The reminder comes with the first signed-in screen, but that screen does not wait for it.
-    void startTradingPopup.prefetch();
-  }
+  // The reminder's dialog comes with the first signed-in screen's prefetches (see `likelyNextChunks`), after it.
+  if (route?.inShell === true) loads.push(shell.preload());
   if (route?.chunk !== undefined) loads.push(route.chunk.preload());
   return Promise.all(loads).then(() => undefined);
 }
