@@ -2,12 +2,12 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
-import { buildApp, chromiumArgs, demoLogin, mark, openMorning, percentile, portFrom, startDevService, startPreview } from './support';
+import { buildApp, chromiumArgs, demoLogin, mark, openMorning, percentile, pinnedClockScript, portFrom, startDevService, startPreview } from './support';
 
 /**
  * The AIZN screen as a signed-in user sees it: a production build in headless Chromium at a phone viewport,
- * logged in against the development service, the exchange open (a Wednesday, 10:00 in India), the CPU slowed
- * four times.
+ * logged in against the development service, the exchange open (the page's date moved to a Wednesday, 10:00 in
+ * India), the CPU slowed four times.
  *
  * - the longest task when the screen opens (a tap on the AIZN tab, its code already fetched);
  * - over 10 s while the chart ticks and pulses: frames per second, frames longer than 20 ms, and the frames
@@ -45,12 +45,20 @@ function timeChartPaints(): void {
 const nameHelper = { content: 'window.__name = (fn) => fn;' };
 const chart = (page: Page) => page.getByRole('figure', { name: /simulated/i });
 
+/**
+ * `timed`: the frame run, with the chart's paint timing and the page's own timers and frames (only `Date` is
+ * moved to the morning); otherwise the heap run, on Playwright's clock, which the run drives by hand.
+ */
 async function newContext(browser: Browser, timed: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(nameHelper);
   await context.addInitScript(keepRealTime);
-  if (timed) await context.addInitScript(timeChartPaints);
-  await context.clock.install({ time: openMorning });
+  if (timed) {
+    await context.addInitScript(timeChartPaints);
+    await context.addInitScript({ content: pinnedClockScript(openMorning) });
+  } else {
+    await context.clock.install({ time: openMorning });
+  }
   return context;
 }
 
@@ -85,7 +93,8 @@ async function measureMount(page: Page): Promise<number> {
     }).observe({ type: 'longtask' });
   });
   await page.getByRole('link', { name: 'AIZN' }).click();
-  await chart(page).waitFor();
+  // Waiting for the chart by its role would lay out the page from the test's side, inside the measured window.
+  await page.locator('[data-pulse]').waitFor({ state: 'attached' });
   await page.waitForTimeout(1_000);
   const tasks = await page.evaluate(() => (window as unknown as { __mountTasks: number[] }).__mountTasks);
   return tasks.length === 0 ? 0 : Math.max(...tasks);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumPath } from '../scripts/chromium';
-import { buildApp, chromiumArgs, demoLogin, mark, median, openMorning, portFrom, startDevService, startPreview } from './support';
+import { buildApp, chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, portFrom, startDevService, startPreview } from './support';
 
 /**
  * Lighthouse (mobile preset: simulated slow 4G and a CPU four times slower) on the production build, served by
@@ -36,19 +36,6 @@ interface PageFigures {
   readonly tbtMs: number;
   readonly cls: number;
   readonly lcpElement: string;
-}
-
-/** Date with the clock moved to `start`, flowing in real time from the moment the document starts. */
-function pinnedClockScript(start: number): string {
-  return `(() => {
-    const RealDate = Date;
-    const offset = ${start} - RealDate.now();
-    class PinnedDate extends RealDate {
-      constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
-      static now() { return RealDate.now() + offset; }
-    }
-    globalThis.Date = PinnedDate;
-  })();`;
 }
 
 async function logIn(page: Page, baseUrl: string): Promise<void> {

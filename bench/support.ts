@@ -139,3 +139,19 @@ export const mark = (ok: boolean): string => (ok ? 'ok  ' : 'MISS');
 
 // Wednesday 4 March 2026, 10:00:00 in India (04:30 UTC): the exchange is open.
 export const openMorning = Date.UTC(2026, 2, 4, 4, 30, 0);
+
+/**
+ * A script for the page that moves `Date` to `start` and lets it flow in real time from the moment the document
+ * starts; timers and animation frames stay the browser's own (a fake clock would run them from its own timer).
+ */
+export function pinnedClockScript(start: number): string {
+  return `(() => {
+    const RealDate = Date;
+    const offset = ${start} - RealDate.now();
+    class PinnedDate extends RealDate {
+      constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+      static now() { return RealDate.now() + offset; }
+    }
+    globalThis.Date = PinnedDate;
+  })();`;
+}
