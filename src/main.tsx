@@ -20,9 +20,21 @@ try {
 
 registerPlatformServices();
 
+// The page's own first paint (the splash) is on screen before the app starts rendering: the app's splash
+// replaces it with the very same pixels, and the app's work never holds that paint back.
+const firstPaintShown = new Promise<void>((resolve) => {
+  if (root.childElementCount === 0) {
+    resolve();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(resolve, 0));
+  // A page opened in the background paints no frame until it is shown; the app need not wait for that.
+  setTimeout(resolve, 100);
+});
+
 // The first location's code (and its screen's first request) is fetched before the first render, so the app
 // replaces the page's own first paint in one step, never with an empty frame in between.
-void preloadLocation(window.location.pathname).then(() => {
+void Promise.all([preloadLocation(window.location.pathname), firstPaintShown]).then(() => {
   createRoot(root).render(
     <StrictMode>
       <VardekoApp />
