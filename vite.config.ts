@@ -1,22 +1,67 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
-import { configDefaults, normaliseBaseUrl } from './src/config';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { firstPaintPages } from './scripts/firstPaintPages.ts';
+import { loadConfig } from './src/config.ts';
+
+/** The tab shell's module: every shell location's first view needs it. */
+const shell = 'src/app/MainNavigationScaffold.tsx';
+/** A screen's module, `src/screens/<area>/<Name>Page.tsx`. */
+const screen = (area: string, name: string) => `src/screens/${area}/${name}Page.tsx`;
+
+/**
+ * The locations that get a page of their own, and what their first view needs: a new screen adds its line
+ * here (with its first-request module, when it has one) as it adds its route.
+ */
+const pages: Record<string, string[]> = {
+  '/signup': [screen('auth', 'SignUp')],
+  '/login': [screen('auth', 'Login')],
+  '/home': [shell, screen('home', 'Home')],
+  '/markets': [shell, screen('markets', 'Markets')],
+  '/trade': [shell, screen('trade', 'Trade'), 'src/screens/trade/tradeFirstRequest.ts'],
+  '/zentavo': [shell, screen('zentavo', 'Zentavo'), 'src/screens/zentavo/zentavoFirstRequest.ts'],
+  '/balance': [shell, screen('balance', 'Balance')],
+  '/deposit': [shell, screen('deposit', 'Deposit')],
+  '/withdraw': [shell, screen('withdraw', 'Withdraw')],
+  '/identity-verification': [shell, screen('identity', 'IdentityVerification')],
+  '/transfer': [shell, screen('transfer', 'Transfer')],
+  '/invite': [shell, screen('invite', 'Invite')],
+  '/profile': [shell, screen('profile', 'Profile')],
+  '/plans': [shell, screen('plans', 'Plans')],
+  '/search': [shell, screen('search', 'Search')],
+  '/scan': [shell, screen('scan', 'Scan')],
+  '/support': [shell, screen('support', 'Support')],
+  '/notifications': [shell, screen('notifications', 'Notifications')],
+  '/theme': [shell, screen('theme', 'ThemePicker')],
+};
+
+/** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
+function backendOrigin(mode: string): string[] {
+  try {
+    return [new URL(loadConfig(loadEnv(mode, process.cwd(), 'VITE_')).apiBaseUrl).origin];
+  } catch {
+    return [];
+  }
+}
 
 // The app is served from the root path on the web and from the Capacitor WebView on Android.
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const apiBaseUrl = env.VITE_API_BASE_URL?.trim() || configDefaults.apiBaseUrl;
-  return {
-    // The policy goes last: it hashes the inline styles of the page as every other plugin left it.
-    plugins: [react(), contentSecurityPolicyPlugin({ apiOrigin: normaliseBaseUrl(apiBaseUrl) })],
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
-    preview: { host: '127.0.0.1', port: 4173 },
-    build: {
-      target: 'es2022',
-      sourcemap: false,
-      // The entry holds React, React DOM and the router (about 280 KB before gzip); route chunks are far smaller.
-      chunkSizeWarningLimit: 320,
-    },
-  };
-});
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    firstPaintPages({
+      pages,
+      font: /inter-latin-wght-normal-[\w-]+\.woff2$/,
+      preconnect: backendOrigin(mode),
+    }),
+    // The policy goes last: it hashes the inline styles of every page as the other plugins left it.
+    contentSecurityPolicyPlugin({ apiOrigin: backendOrigin(mode)[0] }),
+  ],
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The entry holds React, React DOM and the router (about 280 KB before gzip); route chunks are far smaller.
+    chunkSizeWarningLimit: 320,
+  },
+}));

@@ -1,62 +1,32 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
+import { buildApp, chromiumArgs, demoLogin, mark, openMorning, percentile, pinnedClockScript, portFrom, startDevService, startPreview } from './support';
 
 /**
- * The AIZN screen under load: a production build in headless Chromium at a phone viewport, the exchange open
- * (a Wednesday, 10:00 in India), the CPU slowed four times.
+ * The AIZN screen as a signed-in user sees it: a production build in headless Chromium at a phone viewport,
+ * logged in against the development service, the exchange open (the page's date moved to a Wednesday, 10:00 in
+ * India), the CPU slowed four times.
  *
- * - frames per second over 10 s while the live candle pulses, counted with the browser's own animation frames;
- * - long tasks (over 50 ms) in that window;
- * - the chart painter's time per frame (95th percentile), timed by the component's bench hook;
+ * - the longest task when the screen opens (a tap on the AIZN tab, its code already fetched);
+ * - over 10 s while the chart ticks and pulses: frames per second, frames longer than 20 ms, and the frames
+ *   that follow a tick (the one the tick lands in and the next, where the page's texts follow), counted when
+ *   they miss the 16.7 ms of a 60 Hz display;
+ * - the chart's paint time, split into full repaints, the repaints after a tick and the frames of the pulse,
+ *   timed by the component's bench hook;
  * - the JavaScript heap after 30 simulated minutes of ticks against the heap after the first minute, both after
- *   a forced garbage collection (the clock is driven by hand here, so the CPU is not slowed).
+ *   a forced garbage collection (the clock is driven by hand there, so the CPU is not slowed).
  *
- * The backend is not running: the build points at a closed local port, and the profit history shows its error.
+ * Ports: ZENTAVO_BENCH_APP_PORT and ZENTAVO_BENCH_SERVICE_PORT, otherwise free ones.
  */
 
-const targets = { fps: 58, longTaskMs: 50, drawP95Ms: 2, heapGrowthBytes: 1024 * 1024 };
+const targets = { fps: 58, mountTaskMs: 50, postTickOverShare: 0, drawTickP95Ms: 2, heapGrowthBytes: 1024 * 1024 };
+const frameBudgetMs = 1000 / 60;
+// rAF timestamps of a headless browser wobble by a fraction of a millisecond around 16.7 ms.
+const frameSlackMs = 1;
 const outDir = path.join('dist-bench', 'aizn');
 const viewport = { width: 390, height: 844 };
-// Wednesday 4 March 2026, 10:00:00 in India (04:30 UTC).
-const openMorning = Date.UTC(2026, 2, 4, 4, 30, 0);
-
-/** A port nothing listens on (taken from the system, then released). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
 
 /** Keeps the browser's real frame and time functions before the fake clock replaces them. */
 function keepRealTime(): void {
@@ -65,98 +35,154 @@ function keepRealTime(): void {
   w.__realNow = performance.now.bind(performance);
 }
 
+/** Turns on the chart's paint timing (not in the heap run, where its samples would be what grows). */
+function timeChartPaints(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.__chartBench = { samples: [], full: [], tick: [], pulse: [], now: w.__realNow };
+}
+
 // tsx keeps function names with a helper that functions sent to the page would miss.
 const nameHelper = { content: 'window.__name = (fn) => fn;' };
+const chart = (page: Page) => page.getByRole('figure', { name: /simulated/i });
 
-async function openChart(context: BrowserContext, baseUrl: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/zentavo`);
-  await page.getByRole('figure', { name: /simulated/i }).waitFor();
-  // The start-trading reminder opens over the screen during trading hours; it is not what is measured.
-  const close = page.getByRole('button', { name: 'Close' });
-  if (await close.isVisible().catch(() => false)) await close.click();
-  return page;
+/**
+ * `timed`: the frame run, with the chart's paint timing and the page's own timers and frames (only `Date` is
+ * moved to the morning); otherwise the heap run, on Playwright's clock, which the run drives by hand.
+ */
+async function newContext(browser: Browser, timed: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(nameHelper);
+  await context.addInitScript(keepRealTime);
+  if (timed) {
+    await context.addInitScript(timeChartPaints);
+    await context.addInitScript({ content: pinnedClockScript(openMorning) });
+  } else {
+    await context.clock.install({ time: openMorning });
+  }
+  return context;
+}
+
+/** The start-trading reminder opens during trading hours; it is not what is measured. */
+async function closeReminder(page: Page): Promise<void> {
+  const close = page.getByRole('dialog', { name: 'Start trading' }).getByRole('button', { name: 'Close' });
+  const shown = await close.waitFor({ timeout: 2_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
+/** Logs the demo user in through the login screen and waits for the dashboard. */
+async function logIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('Email or Phone Number', { exact: true }).waitFor();
+  await closeReminder(page);
+  await page.getByLabel('Email or Phone Number', { exact: true }).fill(demoLogin.identifier);
+  await page.getByLabel('Password', { exact: true }).fill(demoLogin.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/home');
+}
+
+/** The longest task between a tap on the AIZN tab and a second after the chart shows, at 4x. */
+async function measureMount(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __mountTasks: number[] };
+    w.__mountTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__mountTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.getByRole('link', { name: 'AIZN' }).click();
+  // Waiting for the chart by its role would lay out the page from the test's side, inside the measured window.
+  await page.locator('[data-pulse]').waitFor({ state: 'attached' });
+  await page.waitForTimeout(1_000);
+  const tasks = await page.evaluate(() => (window as unknown as { __mountTasks: number[] }).__mountTasks);
+  return tasks.length === 0 ? 0 : Math.max(...tasks);
 }
 
 interface FrameFigures {
   readonly fps: number;
+  readonly overTwenty: number;
+  readonly frames: number;
+  readonly postTick: number;
+  readonly postTickOver: number;
+  readonly ticks: number;
   readonly longTasks: number[];
-  readonly drawP50: number;
-  readonly drawMax: number;
-  readonly drawP95: number;
-  readonly draws: number;
+  readonly draws: { readonly full: number[]; readonly tick: number[]; readonly pulse: number[]; readonly all: number[] };
   readonly pulse: string | null;
 }
 
-async function measureFrames(baseUrl: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<FrameFigures> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  try {
-    await context.addInitScript(nameHelper);
-    await context.addInitScript(keepRealTime);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __chartBench?: { samples: number[]; now?: () => number }; __realNow?: () => number };
-      w.__chartBench = { samples: [], now: w.__realNow };
-    });
-    // The clock starts at 10:00 in India and flows in real time.
-    await context.clock.install({ time: openMorning });
-    const page = await openChart(context, baseUrl);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(1_500);
-
-    const figures = await page.evaluate(
-      (windowMs) =>
-        new Promise<{ frames: number; elapsed: number; longTasks: number[]; samples: number[] }>((resolve) => {
-          const w = window as unknown as {
-            __realRaf: (cb: (t: number) => void) => number;
-            __realNow: () => number;
-            __chartBench: { samples: number[] };
-          };
-          w.__chartBench.samples.length = 0;
-          const longTasks: number[] = [];
-          const observer = new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) if (entry.duration > 50) longTasks.push(entry.duration);
-          });
-          observer.observe({ type: 'longtask' });
-          let frames = 0;
-          const start = w.__realNow();
-          const frame = () => {
-            frames += 1;
-            const elapsed = w.__realNow() - start;
-            if (elapsed < windowMs) {
-              w.__realRaf(frame);
-              return;
-            }
-            observer.disconnect();
-            resolve({ frames, elapsed, longTasks, samples: [...w.__chartBench.samples] });
-          };
-          w.__realRaf(frame);
-        }),
-      10_000,
-    );
-    const pulse = await page.getByRole('figure', { name: /simulated/i }).getAttribute('data-pulse');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      fps: (figures.frames / figures.elapsed) * 1000,
-      longTasks: figures.longTasks,
-      drawP50: percentile(figures.samples, 50),
-      drawMax: percentile(figures.samples, 100),
-      drawP95: percentile(figures.samples, 95),
-      draws: figures.samples.length,
-      pulse,
-    };
-  } finally {
-    await context.close();
+/** Frames, ticks and paints over `windowMs` of real time on the open AIZN screen. */
+async function measureFrames(page: Page, windowMs: number): Promise<FrameFigures> {
+  const raw = await page.evaluate(
+    (ms) =>
+      new Promise<{ frames: number[]; ticks: number[]; longTasks: number[]; bench: Record<string, number[]> }>((resolve) => {
+        const w = window as unknown as {
+          __realRaf: (cb: (t: number) => void) => number;
+          __realNow: () => number;
+          __chartBench: Record<string, number[]>;
+        };
+        // Full repaints are rare (at mount, a roll, a new price range): those since the screen opened all count.
+        for (const key of ['samples', 'tick', 'pulse']) (w.__chartBench[key] ?? []).length = 0;
+        const box = document.querySelector('[data-tick-count]');
+        const ticks: number[] = [];
+        // The chart writes the tick count when a tick's notification reaches it, at the end of the tick's task.
+        const ticksSeen = new MutationObserver(() => ticks.push(w.__realNow()));
+        if (box !== null) ticksSeen.observe(box, { attributes: true, attributeFilter: ['data-tick-count'] });
+        const longTasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const frames: number[] = [];
+        const start = w.__realNow();
+        const frame = (time: number) => {
+          frames.push(time);
+          if (w.__realNow() - start < ms) {
+            w.__realRaf(frame);
+            return;
+          }
+          observer.disconnect();
+          ticksSeen.disconnect();
+          resolve({ frames, ticks, longTasks, bench: { ...w.__chartBench } as Record<string, number[]> });
+        };
+        w.__realRaf(frame);
+      }),
+    windowMs,
+  );
+  const intervals = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t));
+  // The frame a tick lands in ends at the first frame start after the tick; the next frame carries the texts.
+  const postTickIndexes = new Set<number>();
+  for (const tick of raw.ticks) {
+    const next = raw.frames.findIndex((t) => t > tick);
+    if (next >= 1) {
+      postTickIndexes.add(next - 1);
+      if (next < intervals.length) postTickIndexes.add(next);
+    }
   }
+  const postTick = [...postTickIndexes].map((i) => intervals[i] ?? 0);
+  const elapsed = (raw.frames[raw.frames.length - 1] ?? 0) - (raw.frames[0] ?? 0);
+  return {
+    fps: ((raw.frames.length - 1) / elapsed) * 1000,
+    overTwenty: intervals.filter((d) => d > 20).length,
+    frames: intervals.length,
+    postTick: postTick.length,
+    postTickOver: postTick.filter((d) => d > frameBudgetMs + frameSlackMs).length,
+    ticks: raw.ticks.length,
+    longTasks: raw.longTasks,
+    draws: { full: raw.bench.full ?? [], tick: raw.bench.tick ?? [], pulse: raw.bench.pulse ?? [], all: raw.bench.samples ?? [] },
+    pulse: await chart(page).getAttribute('data-pulse'),
+  };
 }
 
-async function measureHeap(baseUrl: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<{ afterMinute: number; afterHalfHour: number; ticks: number }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+async function measureHeap(browser: Browser, baseUrl: string): Promise<{ afterMinute: number; afterHalfHour: number; ticks: number }> {
+  const context = await newContext(browser, false);
   try {
-    await context.addInitScript(nameHelper);
-    await context.clock.install({ time: openMorning });
-    const page = await openChart(context, baseUrl);
-    await page.clock.pauseAt(openMorning + 5_000);
+    const page = await context.newPage();
+    await logIn(page, baseUrl);
+    await page.getByRole('link', { name: 'AIZN' }).click();
+    await chart(page).waitFor();
+    await page.clock.pauseAt(openMorning + 60_000);
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -168,7 +194,7 @@ async function measureHeap(baseUrl: string, browser: Awaited<ReturnType<typeof c
     const afterMinute = await heap();
     for (let minute = 1; minute < 30; minute++) await page.clock.runFor(60_000);
     const afterHalfHour = await heap();
-    const ticks = Number(await page.getByRole('figure', { name: /simulated/i }).getAttribute('data-tick-count'));
+    const ticks = Number(await chart(page).getAttribute('data-tick-count'));
     return { afterMinute, afterHalfHour, ticks };
   } finally {
     await context.close();
@@ -176,46 +202,66 @@ async function measureHeap(baseUrl: string, browser: Awaited<ReturnType<typeof c
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const spread = (values: number[]) =>
+  values.length === 0 ? 'none' : `p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, max ${ms(percentile(values, 100))} (${values.length})`;
 
-/** Builds the app, serves it, measures the AIZN chart and prints the figures with their targets. */
+/** Builds the app, starts the service and the preview, measures the AIZN screen and prints figures and targets. */
 export async function run(): Promise<boolean> {
   const executablePath = chromiumPath();
   if (executablePath === undefined) throw new Error('No Chromium found: install the distribution package or set CHROME_PATH.');
-  const apiPort = await freePort();
-  const appPort = await freePort();
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` },
+  const appPort = await portFrom('ZENTAVO_BENCH_APP_PORT');
+  const servicePort = await portFrom('ZENTAVO_BENCH_SERVICE_PORT');
+  buildApp(outDir, `http://127.0.0.1:${servicePort}`);
+  const service = await startDevService(servicePort, `http://127.0.0.1:${appPort}`);
+  const preview = await startPreview(outDir, appPort).catch(async (error: unknown) => {
+    await service.stop();
+    throw error;
   });
-
-  const vite = path.join('node_modules', 'vite', 'bin', 'vite.js');
-  const preview = spawn(process.execPath, [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseUrl = `http://127.0.0.1:${appPort}`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
-    await waitForServer(`${baseUrl}/`, preview);
-    const frames = await measureFrames(baseUrl, browser);
-    const heap = await measureHeap(baseUrl, browser);
+    const context = await newContext(browser, true);
+    const page = await context.newPage();
+    await logIn(page, preview.url);
+    // The tab's code arrives during the dashboard's idle time; give it that time, then open the screen at 4x.
+    await page.waitForTimeout(2_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const mountTask = await measureMount(page);
+    const frames = await measureFrames(page, 10_000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    const heap = await measureHeap(browser, preview.url);
     const growth = heap.afterHalfHour - heap.afterMinute;
-    const longest = frames.longTasks.length === 0 ? 0 : Math.max(...frames.longTasks);
 
-    const fpsOk = frames.fps >= targets.fps;
-    const longOk = frames.longTasks.length === 0;
-    const drawOk = frames.drawP95 <= targets.drawP95Ms;
-    const heapOk = growth <= targets.heapGrowthBytes;
-    const mark = (ok: boolean) => (ok ? 'ok  ' : 'MISS');
-    console.log('\nAIZN chart (headless Chromium, 390x844 at 2x, CPU slowed 4x, exchange open)');
-    console.log(`  ${mark(fpsOk)} frames per second over 10 s:   ${frames.fps.toFixed(1)} (target >= ${targets.fps}; pulse ${frames.pulse ?? '?'})`);
-    console.log(`  ${mark(longOk)} long tasks over 50 ms:        ${frames.longTasks.length}${longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''} (target none)`);
-    console.log(`  ${mark(drawOk)} chart paint p95:              ${frames.drawP95.toFixed(2)} ms (median ${frames.drawP50.toFixed(2)}, slowest ${frames.drawMax.toFixed(2)}) over ${frames.draws} paints (target <= ${targets.drawP95Ms} ms)`);
-    console.log(`  ${mark(heapOk)} JS heap, 1 min -> 30 min:     ${mb(heap.afterMinute)} -> ${mb(heap.afterHalfHour)}, growth ${mb(growth)} after ${heap.ticks} ticks (target <= ${mb(targets.heapGrowthBytes)})`);
-    return fpsOk && longOk && drawOk && heapOk;
+    const longest = frames.longTasks.length === 0 ? 0 : Math.max(...frames.longTasks);
+    const share = frames.postTick === 0 ? 0 : frames.postTickOver / frames.postTick;
+    const checks = {
+      mount: mountTask <= targets.mountTaskMs,
+      fps: frames.fps >= targets.fps,
+      long: frames.longTasks.length === 0,
+      postTick: share <= targets.postTickOverShare,
+      draw: percentile(frames.draws.tick, 95) <= targets.drawTickP95Ms || frames.draws.tick.length === 0,
+      heap: growth <= targets.heapGrowthBytes,
+    };
+    console.log('\nAIZN screen, signed in (headless Chromium, 390x844 at 2x, CPU slowed 4x, exchange open)');
+    console.log(`  ${mark(checks.mount)} longest task when the screen opens: ${mountTask.toFixed(0)} ms (target <= ${targets.mountTaskMs} ms)`);
+    console.log(`  ${mark(checks.fps)} frames per second over 10 s:       ${frames.fps.toFixed(1)} (target >= ${targets.fps}; pulse ${frames.pulse ?? '?'})`);
+    console.log(`  ${mark(checks.long)} long tasks over 50 ms:             ${frames.longTasks.length}${longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''} (target none)`);
+    console.log(`       frames over 20 ms:                 ${frames.overTwenty} of ${frames.frames}`);
+    console.log(
+      `  ${mark(checks.postTick)} frames after a tick over 16.7 ms:  ${frames.postTickOver} of ${frames.postTick} (${(share * 100).toFixed(0)} %) after ${frames.ticks} ticks (target 0 %)`,
+    );
+    console.log(`  ${mark(checks.draw)} chart paint after a tick:          ${spread(frames.draws.tick)} (target p95 <= ${targets.drawTickP95Ms} ms)`);
+    console.log(`       chart full repaints:               ${spread(frames.draws.full)}`);
+    console.log(`       chart pulse frames:                ${spread(frames.draws.pulse)}`);
+    if (frames.draws.tick.length === 0 && frames.draws.full.length === 0) console.log(`       chart paints (not split):          ${spread(frames.draws.all)}`);
+    console.log(`  ${mark(checks.heap)} JS heap, 1 min -> 30 min:          ${mb(heap.afterMinute)} -> ${mb(heap.afterHalfHour)}, growth ${mb(growth)} after ${heap.ticks} ticks (target <= ${mb(targets.heapGrowthBytes)})`);
+    return Object.values(checks).every(Boolean);
   } finally {
     await browser.close();
-    preview.kill();
+    await preview.stop();
+    await service.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -1,15 +1,17 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { mark } from './support';
 
-/** Budget for the JavaScript the first route loads up front (gzip). */
+/** Budget for the JavaScript the first route ("/", the splash screen) fetches (gzip), device services included. */
 export const firstRouteBudgetBytes = 110 * 1024;
+/** Budget for the JavaScript any other route adds beyond what the first route fetched (gzip). */
+export const routeBudgetBytes = 30 * 1024;
 
 interface ManifestChunk {
   file: string;
   src?: string;
-  name?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
@@ -20,12 +22,17 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 const outDir = 'dist-bench';
+const shellKey = 'src/app/MainNavigationScaffold.tsx';
+const reminderKey = 'src/ui/reminder/StartTradingPopup.tsx';
+/** A screen's first request lives in a small module of its own beside it, loaded with it. */
+const firstRequestOf = (screenKey: string) => screenKey.replace(/([A-Z])(\w*)Page\.tsx$/, (_m, a: string, b: string) => `${a.toLowerCase()}${b}FirstRequest.ts`);
 
 function gzipSize(file: string): number {
-  return gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+  const full = path.join(outDir, file);
+  return existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0;
 }
 
-/** Files a chunk loads before it runs: itself, its static imports (transitively) and their CSS. */
+/** A chunk and its static imports, transitively (what loads before it runs). */
 function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   if (seen.has(key)) return seen;
   seen.add(key);
@@ -48,37 +55,58 @@ function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css:
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (list: string[]) => list.reduce((total, file) => total + gzipSize(file), 0);
 
-/** Builds the app and prints the gzip size of the first route's up-front JavaScript and CSS and of each route chunk. */
+/**
+ * Builds the app and prints, gzip level 9:
+ * - the first route: the HTML (with its inline styles), the entry and every chunk it fetches at start (the
+ *   device services' web implementations), against the first-route budget;
+ * - each route: the JavaScript and CSS it adds beyond that (the tab shell for the signed-in locations, and the
+ *   screen's first-request module where it has one), against the route budget; the reminder, fetched with the
+ *   first signed-in screen but not needed to show it, on a line of its own;
+ * - the font files and their size (every screen shows text, so each loads them once).
+ */
 export function run(): boolean {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-  if (entryKey === undefined) throw new Error('the build has no entry chunk');
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+    if (entryKey === undefined) throw new Error('the build has no entry chunk');
 
-  const initialKeys = staticClosure(manifest, entryKey);
-  // The first route ("/", the splash screen) is loaded right after the entry runs.
-  const splashKey = Object.keys(manifest).find((key) => key.endsWith('screens/splash/SplashPage.tsx'));
-  const firstRouteKeys = new Set(initialKeys);
-  if (splashKey !== undefined) staticClosure(manifest, splashKey, firstRouteKeys);
-  const entry = files(manifest, initialKeys);
-  const firstRoute = files(manifest, firstRouteKeys);
-  const firstJs = sum(firstRoute.js);
+    // At start the entry fetches the device services' web implementations (one small chunk each).
+    const start = staticClosure(manifest, entryKey);
+    const deviceServices = [...start].flatMap((key) => manifest[key]?.dynamicImports ?? []).filter((key) => /^src\/platform\/[^/]+\/web\.ts$/.test(key));
+    for (const key of deviceServices) staticClosure(manifest, key, start);
+    const firstRoute = files(manifest, start);
+    const firstJs = sum(firstRoute.js);
+    const html = gzipSize('index.html');
+    const firstOk = firstJs <= firstRouteBudgetBytes;
 
-  console.log('\nBundle (gzip, level 9)');
-  console.log(`  entry, loaded up front:        JS ${kb(sum(entry.js))}  CSS ${kb(sum(entry.css))}`);
-  console.log(`  first route (entry + splash):  JS ${kb(firstJs)}  CSS ${kb(sum(firstRoute.css))}  (budget JS ${kb(firstRouteBudgetBytes)})`);
-  console.log('  route chunks (what each adds beyond the entry):');
-  const routes = Object.keys(manifest)
-    .filter((key) => manifest[key]?.isDynamicEntry && /src\/(screens|ui\/gallery)\//.test(key))
-    .sort();
-  for (const key of routes) {
-    const own = [...staticClosure(manifest, key)].filter((k) => !initialKeys.has(k));
-    const chunk = files(manifest, own);
-    console.log(`    ${path.basename(key).padEnd(32)} JS ${kb(sum(chunk.js)).padStart(9)}  CSS ${kb(sum(chunk.css)).padStart(9)}`);
+    console.log('\nBundle (gzip, level 9)');
+    console.log(`  ${mark(firstOk)} first route "/": JS ${kb(firstJs)} in ${firstRoute.js.length} files (${deviceServices.length} device services) (budget ${kb(firstRouteBudgetBytes)}), HTML with inline CSS ${kb(html)}`);
+    console.log(`  routes (what each adds beyond the first route; budget JS ${kb(routeBudgetBytes)}):`);
+    let ok = firstOk;
+    const routes = Object.keys(manifest)
+      .filter((key) => manifest[key]?.isDynamicEntry && /^src\/(screens|ui\/gallery)\/.*Page\.tsx$/.test(key))
+      .sort();
+    for (const key of routes) {
+      const inShell = !/^src\/screens\/auth\//.test(key) && !key.startsWith('src/ui/gallery/');
+      const keys = new Set<string>();
+      for (const part of [key, firstRequestOf(key), ...(inShell ? [shellKey] : [])]) if (manifest[part] !== undefined) staticClosure(manifest, part, keys);
+      const own = files(manifest, [...keys].filter((k) => !start.has(k)));
+      const js = sum(own.js);
+      const routeOk = js <= routeBudgetBytes;
+      ok &&= routeOk;
+      console.log(
+        `  ${mark(routeOk)}   ${path.basename(key).padEnd(30)} JS ${kb(js).padStart(8)} in ${String(own.js.length).padStart(2)} files  CSS ${kb(sum(own.css)).padStart(7)}${inShell ? '  (with the shell)' : ''}`,
+      );
+    }
+    const reminder = files(manifest, [...staticClosure(manifest, reminderKey)].filter((k) => !start.has(k)));
+    console.log(`         reminder (with the first signed-in screen): JS ${kb(sum(reminder.js))}  CSS ${kb(sum(reminder.css))}`);
+    const fonts = readdirSync(path.join(outDir, 'assets')).filter((name) => /\.(woff2?|ttf|otf)$/.test(name));
+    const fontBytes = fonts.reduce((total, name) => total + statSync(path.join(outDir, 'assets', name)).size, 0);
+    console.log(`       fonts: ${fonts.length} file(s), ${kb(fontBytes)} (${fonts.join(', ')}); every screen loads these once`);
+    return ok;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
   }
-  const ok = firstJs <= firstRouteBudgetBytes;
-  console.log(`  verdict: ${ok ? 'within' : 'OVER'} the first-route budget`);
-  rmSync(outDir, { recursive: true, force: true });
-  return ok;
 }

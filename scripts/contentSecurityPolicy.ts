@@ -18,8 +18,8 @@ import type { Plugin } from 'vite';
 
 /** What the policy must allow besides the app's own origin. */
 export interface PolicyOptions {
-  /** Scheme, host and port of the backend (`VITE_API_BASE_URL`). */
-  readonly apiOrigin: string;
+  /** Scheme, host and port of the backend (`VITE_API_BASE_URL`); none when the setting is unusable (the app then stops at start). */
+  readonly apiOrigin: string | undefined;
 }
 
 const inlineStyle = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
@@ -62,7 +62,7 @@ export function contentSecurityPolicy(html: string, { apiOrigin }: PolicyOptions
     // data: for small images the build inlines and for QR codes, blob: for previews of picked photos.
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", new URL(apiOrigin).origin]],
+    ['connect-src', ["'self'", ...(apiOrigin === undefined ? [] : [new URL(apiOrigin).origin])]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

@@ -4,7 +4,10 @@ import { MarketHours } from '../lib/marketHours';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
-import { MarketHoursPopupHost } from './MarketHoursPopupHost';
+import { MarketHoursPopupHost, startTradingPopup } from './MarketHoursPopupHost';
+
+// The dialog's code is a chunk of its own; here it is at hand from the start, as after the first signed-in screen.
+beforeAll(() => startTradingPopup.prefetch());
 
 /** The instant at which India's clocks show the given wall-clock time. */
 function ist(year: number, month: number, day: number, hour: number, minute: number, second = 0): number {

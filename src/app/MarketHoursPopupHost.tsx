@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { MarketHours } from '../lib/marketHours';
 import { appLifecycle } from '../platform/appLifecycle';
-import { StartTradingPopup } from '../ui/reminder/StartTradingPopup';
+import { screenChunk } from './screenChunk';
+
+/** The reminder's dialog and picture: loaded with the first signed-in screen, or when it is first shown. */
+export const startTradingPopup = screenChunk(() => import('../ui/reminder/StartTradingPopup'), 'StartTradingPopup');
 
 /** How often the reminder host looks at the clock. */
 export const reminderCheckIntervalMs = 60_000;
@@ -60,7 +63,11 @@ export function MarketHoursPopupHost({ children }: { readonly children?: ReactNo
   return (
     <>
       {children}
-      <StartTradingPopup open={open} onClose={close} />
+      {open && (
+        <Suspense fallback={null}>
+          <startTradingPopup.Component open onClose={close} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -35,23 +35,25 @@ export function SplashPage({ duration }: { readonly duration: number }) {
   }, [duration, go]);
 
   return (
-    <main className={styles.page}>
-      <div className={styles.center}>
-        <div className={styles.pictureBox}>
+    // The layout classes are the page's own (index.html), so the first paint and this screen are the same.
+    <main className="splash-page">
+      <div className="splash-center">
+        <div className="splash-picture-box">
           {pictureFailed ? (
             <ImageOff className={styles.fallback} aria-label="Zentavo" role="img" strokeWidth={1.5} />
           ) : (
             <img
-              className={styles.picture}
+              className="splash-picture"
               src={splashPicture}
               alt="Zentavo"
-              decoding="async"
+              width={360}
+              height={420}
               onError={() => setPictureFailed(true)}
             />
           )}
         </div>
       </div>
-      <p className={styles.caption}>OPEN WITH PLAY STORE / WEB / LINK</p>
+      <p className={`splash-caption ${styles.caption}`}>OPEN WITH PLAY STORE / WEB / LINK</p>
     </main>
   );
 }

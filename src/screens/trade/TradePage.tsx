@@ -12,6 +12,7 @@ import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { labelFor, notOpenMessage, statusColor } from './tradeSlots';
+import { todayCodesRequest } from './tradeFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './TradePage.module.css';
 
@@ -28,7 +29,7 @@ interface SheetContent {
  */
 export function TradePage() {
   const [codeApi] = useState(() => new CodeApi());
-  const today = useLoad(() => codeApi.today());
+  const today = useLoad(() => codeApi.today(), todayCodesRequest);
   const messages = useMessageBar();
   const mounted = useMounted();
   const raise = useRaiseToBoundary();

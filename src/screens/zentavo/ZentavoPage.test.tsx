@@ -98,6 +98,20 @@ describe('the screen', () => {
     expect(screen.queryByText(/^Candle \d+ of 44/)).not.toBeInTheDocument();
   });
 
+  it('tells screen readers the inspected candle\'s prices as they are now, not as they were at the touch', async () => {
+    clock.nowMs = moments.wednesday1000;
+    const { user } = renderAizn();
+    const chart = screen.getByRole('figure', { name: /simulated/i });
+    chart.focus();
+    await user.keyboard('{End}');
+    expect(screen.getByText(/^Candle 44 of 44: .*close 23542\.15$/)).toBeInTheDocument();
+    // The live candle moves on every tick; the box on the canvas shows the new close, and so must the words.
+    act(() => clock.tick());
+    const moved = await screen.findByText(/^Candle 44 of 44: .*close (?!23542\.15$)\d+\.\d\d$/);
+    const close = /close (\d+\.\d\d)$/.exec(moved.textContent ?? '')?.[1];
+    await waitFor(() => expect(screen.getByText(/^\d{5}\.\d\d$/)).toHaveTextContent(close ?? '?'));
+  });
+
   it('clears an inspected candle on a double tap', () => {
     renderAizn();
     const chart = screen.getByRole('figure', { name: /simulated/i });

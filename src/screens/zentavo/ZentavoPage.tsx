@@ -1,5 +1,5 @@
 import { ChevronUp } from 'lucide-react';
-import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { CodeApi, CodeApiException } from '../../api/codes/CodeApi';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
@@ -8,8 +8,9 @@ import { useMounted } from '../../ui/hooks/useMounted';
 import { AiznMarketTape, type AiznCycle, type AiznMarketTapeOptions } from './aiznMarketTape';
 import { confirmTrade, initialSignalState, selectDirection, setAmount, type SignalState, type TradeDirection } from './aiznSignal';
 import { LiveChartCanvas } from './chart/LiveChartCanvas';
-import { chartHeight, inspectChart } from './chart/liveChartLayout';
+import { inspectChart } from './chart/liveChartLayout';
 import { FollowCodeRow, ProfitHistoryPanel } from './FollowUpSection';
+import { profitHistoryRequest } from './zentavoFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { AmountSection, CycleSection, SubTabs, TopBar, UpDownButtons, type SubTab } from './zentavoParts';
 import styles from './ZentavoPage.module.css';
@@ -17,20 +18,22 @@ import styles from './ZentavoPage.module.css';
 const messageDurationMs = 4000;
 
 /**
- * One tape per visit of the screen, made before the first paint and disposed of when the screen goes. It is
- * created in an effect rather than during render so that a render that React throws away leaves no timer behind.
+ * One tape per visit of the screen. It is made with the screen's first render (so the chart and the quote are
+ * in that render, not in a second one right after it) but ticks only while the screen is shown: a render that
+ * React throws away leaves no timer behind. Leaving the screen stops the timer at once and disposes of the tape
+ * a moment later, unless the screen comes straight back (React's development checks unmount and mount it).
  */
-function useTape(options: AiznMarketTapeOptions | undefined): AiznMarketTape | null {
-  const [tape, setTape] = useState<AiznMarketTape | null>(null);
-  const optionsRef = useRef(options);
-  useLayoutEffect(() => {
-    const created = new AiznMarketTape(optionsRef.current);
-    setTape(created);
+function useTape(options: AiznMarketTapeOptions | undefined): AiznMarketTape {
+  const [tape] = useState(() => new AiznMarketTape({ ...options, autoStart: false }));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingDispose.current);
+    tape.start();
     return () => {
-      created.dispose();
-      setTape(null);
+      tape.stop();
+      pendingDispose.current = setTimeout(() => tape.dispose(), 0);
     };
-  }, []);
+  }, [tape]);
   return tape;
 }
 
@@ -54,7 +57,7 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
   const [followCodeType, setFollowCodeType] = useState('regular_pm');
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const profits = useLoad(() => codeApi.profits());
+  const profits = useLoad(() => codeApi.profits(), profitHistoryRequest);
   const panelId = useId();
 
   const show = useCallback((text: string) => messages.show(text, { durationMs: messageDurationMs }), [messages]);
@@ -66,7 +69,7 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
   const selectCycle = (cycle: AiznCycle) => {
     setSelectedCycle(cycle);
     setInspectedIndex(null);
-    tape?.setCycle(cycle);
+    tape.setCycle(cycle);
   };
 
   const selectTab = (tab: SubTab) => {
@@ -82,7 +85,7 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
     signalRef.current = signal;
   });
   const onConfirmTrade = () => {
-    const outcome = confirmTrade(signalRef.current, tape?.lastPrice ?? 0);
+    const outcome = confirmTrade(signalRef.current, tape.lastPrice);
     setSignal(outcome.state);
     show(outcome.message);
   };
@@ -126,15 +129,9 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
     <ZentavoScreenShell title="AIZN" darkHeader safeTop>
       <div className={styles.page}>
         <div className={styles.scroller}>
-          {tape === null ? (
-            <div style={{ height: chartHeight }} />
-          ) : (
-            <>
-              <TopBar tape={tape} />
-              <LiveChartCanvas tape={tape} inspectedIndex={inspectedIndex} onInspect={inspect} onClear={clearInspection} />
-              <CycleSection tape={tape} selectedCycle={selectedCycle} onSelectCycle={selectCycle} statusText={signal.statusText} />
-            </>
-          )}
+          <TopBar tape={tape} />
+          <LiveChartCanvas tape={tape} inspectedIndex={inspectedIndex} onInspect={inspect} onClear={clearInspection} />
+          <CycleSection tape={tape} selectedCycle={selectedCycle} onSelectCycle={selectCycle} statusText={signal.statusText} />
           <AmountSection amount={signal.amount} sliderAmount={signal.sliderAmount} onSetAmount={(v) => setSignal((s) => setAmount(s, v))} />
           <UpDownButtons direction={signal.direction} onSelect={onSelectDirection} onConfirm={onConfirmTrade} />
           <SubTabs selected={selectedTab} onSelect={selectTab} panelId={panelId} />

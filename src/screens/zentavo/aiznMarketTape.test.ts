@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { candleCount, seededLastClose, type AiznCycle, type AiznMarketTape } from './aiznMarketTape';
+import { AiznMarketTape, candleCount, seededLastClose, type AiznCycle } from './aiznMarketTape';
 import { SplitMix64 } from './splitMix64';
 import { TapeHarness, istInstant, moments, snapshot } from './testTape';
 
@@ -261,6 +261,30 @@ describe('changing the cycle', () => {
     tape.setCycle('5m');
     expect(listener).toHaveBeenCalledOnce();
     expect(tape.cycle).toBe('5m');
+  });
+});
+
+describe('starting and stopping the timer', () => {
+  it('made to start later, it ticks only once started, pauses when stopped and never restarts once disposed', () => {
+    const clock = new TapeHarness(moments.wednesday1000);
+    const tape = new AiznMarketTape({ now: () => clock.nowMs, scheduler: clock, autoStart: false });
+    expect(clock.callback).toBeUndefined();
+    tape.start();
+    tape.start();
+    expect(clock.intervalMs).toBe(520);
+    clock.tick();
+    expect(tape.tickCount).toBe(1);
+    tape.stop();
+    expect(clock.cleared).toBe(true);
+    clock.cleared = false;
+    clock.callback = undefined;
+    tape.start();
+    clock.tick();
+    expect(tape.tickCount).toBe(2);
+    tape.dispose();
+    clock.callback = undefined;
+    tape.start();
+    expect(clock.callback).toBeUndefined();
   });
 });
 

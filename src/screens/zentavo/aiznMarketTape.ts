@@ -25,6 +25,8 @@ export interface AiznMarketTapeOptions {
   /** The current instant in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly scheduler?: TapeScheduler;
+  /** False leaves the timer to `start()`: a view can make the tape while it renders and start it once shown. */
+  readonly autoStart?: boolean;
 }
 
 const globalScheduler: TapeScheduler = {
@@ -78,6 +80,7 @@ export class AiznMarketTape {
   private cycleValue: AiznCycle = '1m';
   private open: boolean;
   private ticks = 0;
+  private rolls = 0;
   private changes = 0;
   private lastCycleStart: IstDateTime;
   private labelsKey = Number.NaN;
@@ -89,7 +92,20 @@ export class AiznMarketTape {
     this.open = MarketHours.isOpen(MarketHours.istOf(this.now()));
     this.lastCycleStart = this.currentCycleStart();
     this.seed();
+    if (options.autoStart !== false) this.start();
+  }
+
+  /** Starts the tick timer (the first tick comes one interval later); does nothing once started or disposed. */
+  start(): void {
+    if (this.disposed || this.timer !== undefined) return;
     this.timer = this.scheduler.setInterval(() => this.tick(), tickInterval);
+  }
+
+  /** Stops the tick timer until the next `start()`; prices, listeners and the cycle stay. */
+  stop(): void {
+    if (this.timer === undefined) return;
+    this.scheduler.clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   /** Whether the exchange was open at the last check. */
@@ -100,6 +116,11 @@ export class AiznMarketTape {
   /** Ticks that moved the tape. */
   get tickCount(): number {
     return this.ticks;
+  }
+
+  /** Candles rolled since the tape was made: every roll moves every candle one place. */
+  get rollCount(): number {
+    return this.rolls;
   }
 
   /** Grows by one on every notification; a cheap snapshot for views. */
@@ -171,8 +192,7 @@ export class AiznMarketTape {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.scheduler.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stop();
     this.listeners.clear();
   }
 
@@ -251,6 +271,7 @@ export class AiznMarketTape {
   }
 
   private roll(): void {
+    this.rolls += 1;
     this.opens.copyWithin(0, 1);
     this.highs.copyWithin(0, 1);
     this.lows.copyWithin(0, 1);

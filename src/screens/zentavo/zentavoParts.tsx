@@ -1,9 +1,10 @@
 import { ChevronRight, CircleCheck, Menu, Minus, Plus, Zap } from 'lucide-react';
-import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTabList } from '../../ui/hooks/useTabList';
 import type { AiznCycle, AiznMarketTape } from './aiznMarketTape';
 import { amountPresets, type TradeDirection } from './aiznSignal';
 import { CrossFade } from '../../ui/feedback/CrossFade';
+import { useTapeValue } from './tapeSubscriptions';
 import styles from './ZentavoPage.module.css';
 
 /** The candle cycles offered, in order. */
@@ -12,14 +13,13 @@ export const cycles: readonly AiznCycle[] = ['1m', '5m', '15m'];
 export const subTabs = ['Current', 'History', 'FastGain'] as const;
 export type SubTab = (typeof subTabs)[number];
 
-/** Re-renders the caller on every tape notification (and only the caller). */
-function useTapeVersion(tape: AiznMarketTape): number {
-  return useSyncExternalStore(tape.subscribe, () => tape.version);
-}
+/** What the top bar shows, as one text: it re-renders only when one of its figures changes. */
+const quoteKey = (tape: AiznMarketTape) => `${tape.lastPrice.toFixed(2)} ${tape.changePercent.toFixed(2)} ${tape.isLastBullish}`;
+const cycleWindow = (tape: AiznMarketTape) => tape.cycleWindowLabel();
 
 /** Index name, simulated price and change, and the account box. */
 export function TopBar({ tape }: { readonly tape: AiznMarketTape }) {
-  useTapeVersion(tape);
+  useTapeValue(tape, quoteKey);
   const change = tape.changePercent;
   const tone = tape.isLastBullish ? styles.up : styles.down;
   return (
@@ -57,7 +57,7 @@ export function CycleSection({
   readonly onSelectCycle: (cycle: AiznCycle) => void;
   readonly statusText: string;
 }) {
-  useTapeVersion(tape);
+  const windowLabel = useTapeValue(tape, cycleWindow);
   const titleId = useId();
   return (
     <section className={styles.section} aria-labelledby={titleId}>
@@ -80,7 +80,7 @@ export function CycleSection({
         </div>
         <span className={styles.windowBox}>
           <span className="visually-hidden">Current cycle </span>
-          {tape.cycleWindowLabel()}
+          {windowLabel}
           <ChevronRight size={14} aria-hidden />
         </span>
       </div>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { FirstRequest } from './firstRequest';
 
 /** The state of one screen load. */
 export type LoadState<T> =
@@ -15,21 +16,27 @@ export interface Load<T> {
 /**
  * Runs `loader` when the component mounts and again on every `reload()`. Only the newest load may change the
  * state, and nothing changes after unmount. The newest `loader` passed in is the one a load calls.
+ *
+ * With `first`, the load at mount takes the request the route table started alongside the screen's chunk, when
+ * there is one in flight, instead of calling `loader`; reloads always call `loader`.
  */
-export function useLoad<T>(loader: () => Promise<T>): Load<T> {
+export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
   const loaderRef = useRef(loader);
   const generation = useRef(0);
   const mounted = useRef(false);
+  // Taken once per mounted screen; React's development checks run the mount effect twice on the same screen.
+  const handed = useRef<{ promise: Promise<T> | undefined } | null>(null);
+  const firstRef = useRef(first);
 
   useLayoutEffect(() => {
     loaderRef.current = loader;
   });
 
-  const run = useCallback(async (): Promise<void> => {
+  const run = useCallback(async (initial?: Promise<T>): Promise<void> => {
     const mine = ++generation.current;
     try {
-      const value = await loaderRef.current();
+      const value = await (initial ?? loaderRef.current());
       if (mounted.current && mine === generation.current) setState({ status: 'done', value });
     } catch (error) {
       if (mounted.current && mine === generation.current) setState({ status: 'failed', error });
@@ -38,7 +45,8 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
 
   useEffect(() => {
     mounted.current = true;
-    void run();
+    handed.current ??= { promise: firstRef.current?.take() };
+    void run(handed.current.promise);
     return () => {
       mounted.current = false;
       generation.current += 1;

@@ -1,7 +1,17 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { candleCount, type AiznMarketTape } from '../aiznMarketTape';
-import { chartHeight, inspectionX } from './liveChartLayout';
-import { createLiveChartModel, paintChartOver, paintChartUnder, paintLiveBody, type ChartSize, type LiveChartModel } from './paintLiveCandles';
+import { chartHeight, inspectionX, priceCeiling, priceFloor } from './liveChartLayout';
+import {
+  createLiveChartModel,
+  paintChartLabels,
+  paintChartOver,
+  paintChartUnder,
+  paintLiveCandle,
+  type ChartSize,
+  type LabelCache,
+  type LiveChartModel,
+} from './paintLiveCandles';
+import { useTapeValue } from '../tapeSubscriptions';
 import styles from './LiveChartCanvas.module.css';
 
 /** Length of one pulse of the live candle. */
@@ -12,12 +22,17 @@ const doubleTapSlop = 40;
 const touchSlop = 18;
 
 /**
- * When a benchmark sets `window.__chartBench = { samples: [] }`, every paint's duration (ms) is pushed there,
- * timed with its `now` when given (a benchmark that fakes the page's clock passes the real one). Without it the
- * component measures nothing.
+ * When a benchmark sets `window.__chartBench = { samples: [] }`, every paint's duration (ms) is pushed to
+ * `samples`, and, when the arrays are there, also to `full` (the whole chart, after a change of range, candles,
+ * size or font), `tick` (the live candle, line, tag and readout after a tick or an inspection) or `pulse` (a
+ * frame of the pulse: the live candle alone). `now` times them when given (a benchmark that fakes the page's
+ * clock passes the real one). Without the object the component measures nothing.
  */
 interface ChartBench {
   samples: number[];
+  full?: number[];
+  tick?: number[];
+  pulse?: number[];
   now?: () => number;
 }
 declare global {
@@ -40,6 +55,14 @@ export interface LiveChartCanvasProps {
 function describeCandle(tape: AiznMarketTape, index: number): string {
   const price = (series: Float64Array) => (series[index] ?? 0).toFixed(2);
   return `Candle ${index + 1} of ${candleCount}: open ${price(tape.opens)}, high ${price(tape.highs)}, low ${price(tape.lows)}, close ${price(tape.closes)}`;
+}
+
+/**
+ * The words for the inspected candle, re-rendered on every tape notification: the live candle moves on every
+ * tick and a roll shifts every candle, and the box on the canvas follows both, so the words must too.
+ */
+function InspectedCandleText({ tape, index }: { readonly tape: AiznMarketTape; readonly index: number }) {
+  return useTapeValue(tape, (t) => describeCandle(t, index));
 }
 
 interface Gesture {
@@ -68,31 +91,56 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
   const hintId = useId();
 
   // The painting machinery: one model, one size, one frame callback, made once per tape. The chart is drawn on
-  // three stacked canvases: the layers under and over the live candle's body change only when the tape, the
-  // inspection or the size does; a frame of the pulse repaints the body alone.
+  // three stacked canvases (see paintLiveCandles): the layer under the live candle is repainted only when the
+  // price range, the candles (a roll), the size or the font changed; the layer over it after every tick or
+  // inspection, copying the axis and the time labels from a cache canvas; a frame of the pulse repaints the
+  // live candle's column alone.
   useEffect(() => {
     const box = boxRef.current;
     const canvases = [underRef.current, liveRef.current, overRef.current];
     const [under, live, over] = canvases.map((canvas) => canvas?.getContext('2d') ?? null);
     if (box === null) return;
+    const labelCanvas = under === null ? null : document.createElement('canvas');
+    const labels = labelCanvas?.getContext('2d') ?? null;
+    const labelCache: LabelCache | null = labelCanvas === null ? null : { canvas: labelCanvas, ratio: 1 };
     const model = createLiveChartModel(tape);
     modelRef.current = model;
     const size: ChartSize = { width: 0, height: chartHeight };
     const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
     let frame = 0;
     let running = false;
-    let layersDirty = true;
+    let overDirty = true;
+    // What the cached layers were painted for; any difference repaints them.
+    let fontEpoch = 0;
+    const underKey = { min: Number.NaN, max: Number.NaN, rolls: -1, width: -1, font: -1 };
+    const labelKey = { min: Number.NaN, max: Number.NaN, times: null as readonly string[] | null, width: -1, font: -1 };
     // Phase at the moment the motion (re)started, and that moment; the phase carries over a stop.
     let phaseAtStart = 0;
     let startedAt = Number.NaN;
 
-    const paint = () => {
-      if (layersDirty) {
-        layersDirty = false;
+    /** Paints what changed; answers which kind of paint it was. */
+    const paint = (): 'full' | 'tick' | 'pulse' => {
+      const min = priceFloor(model.lows);
+      const max = priceCeiling(model.highs, min);
+      let kind: 'full' | 'tick' | 'pulse' = overDirty ? 'tick' : 'pulse';
+      if (underKey.min !== min || underKey.max !== max || underKey.rolls !== tape.rollCount || underKey.width !== size.width || underKey.font !== fontEpoch) {
+        Object.assign(underKey, { min, max, rolls: tape.rollCount, width: size.width, font: fontEpoch });
         if (under) paintChartUnder(under, model, size);
-        if (over) paintChartOver(over, model, size);
+        overDirty = true;
+        kind = 'full';
       }
-      if (live) paintLiveBody(live, model, size);
+      if (labelKey.min !== min || labelKey.max !== max || labelKey.times !== model.timeLabels || labelKey.width !== size.width || labelKey.font !== fontEpoch) {
+        Object.assign(labelKey, { min, max, times: model.timeLabels, width: size.width, font: fontEpoch });
+        if (labels) paintChartLabels(labels, model, size);
+        overDirty = true;
+        kind = 'full';
+      }
+      if (overDirty) {
+        overDirty = false;
+        if (over) paintChartOver(over, model, size, labels === null ? null : labelCache);
+      }
+      if (live) paintLiveCandle(live, model, size);
+      return kind;
     };
 
     const draw = () => {
@@ -103,8 +151,10 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       } else {
         const now = bench.now ?? (() => performance.now());
         const t0 = now();
-        paint();
-        bench.samples.push(now() - t0);
+        const kind = paint();
+        const ms = now() - t0;
+        bench.samples.push(ms);
+        bench[kind]?.push(ms);
       }
     };
 
@@ -119,8 +169,8 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       draw();
     };
 
-    const requestDraw = (layersChanged: boolean) => {
-      if (layersChanged) layersDirty = true;
+    const requestDraw = (changed: boolean) => {
+      if (changed) overDirty = true;
       if (frame !== 0) return;
       if (raf === undefined) draw();
       else frame = raf(onFrame);
@@ -148,37 +198,50 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       requestDraw(true);
     };
 
-    const resize = () => {
-      const width = box.clientWidth;
+    // The width comes from the layout the browser has just made (a ResizeObserver reports it before the first
+    // paint, and after every change): reading it from the element at mount would force a layout of the page.
+    const resize = (width: number) => {
+      if (width === size.width) return;
       const ratio = window.devicePixelRatio || 1;
       size.width = width;
-      canvases.forEach((canvas, i) => {
+      const pixelWidth = Math.max(1, Math.round(width * ratio));
+      const pixelHeight = Math.max(1, Math.round(chartHeight * ratio));
+      [...canvases, labelCanvas].forEach((canvas) => {
         if (canvas === null) return;
-        canvas.width = Math.max(1, Math.round(width * ratio));
-        canvas.height = Math.max(1, Math.round(chartHeight * ratio));
-        canvas.style.width = `${width}px`;
-        canvas.style.height = `${chartHeight}px`;
-        [under, live, over][i]?.setTransform(ratio, 0, 0, ratio, 0, 0);
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
       });
-      layersDirty = true;
-      draw();
+      [under, live, over, labels].forEach((ctx) => ctx?.setTransform(ratio, 0, 0, ratio, 0, 0));
+      if (labelCache !== null) Object.assign(labelCache, { ratio });
+      // Resizing a canvas empties it: every layer is painted again, in the next frame (not in this task, which
+      // already holds the screen's layout).
+      underKey.width = -1;
+      labelKey.width = -1;
+      requestDraw(true);
     };
 
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : undefined;
-    observer?.observe(box);
-    resize();
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (entry !== undefined) resize(entry.contentRect.width);
+          })
+        : undefined;
+    if (observer === undefined) resize(box.clientWidth);
+    else observer.observe(box);
     onTape();
     const unsubscribe = tape.subscribe(onTape);
-    // Texts measured before the web font arrived have the fallback font's widths.
-    let fontsPending = true;
-    void document.fonts?.ready.then(() => {
-      if (!fontsPending) return;
+    // Texts measured before the web font arrived have the fallback font's widths. (An event, not
+    // `document.fonts.ready`: reading that makes the browser lay out the page at once.)
+    const onFontsLoaded = () => {
       model.texts.invalidate();
+      fontEpoch += 1;
       requestDraw(true);
-    });
+    };
+    document.fonts?.addEventListener?.('loadingdone', onFontsLoaded);
 
     return () => {
-      fontsPending = false;
+      document.fonts?.removeEventListener?.('loadingdone', onFontsLoaded);
       unsubscribe();
       observer?.disconnect();
       running = false;
@@ -303,7 +366,7 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
         Touch the chart or use the arrow keys to inspect a candle; a double tap or Escape clears it.
       </span>
       <span className="visually-hidden" aria-live="polite">
-        {inspectedIndex === null ? '' : describeCandle(tape, inspectedIndex)}
+        {inspectedIndex === null ? '' : <InspectedCandleText tape={tape} index={inspectedIndex} />}
       </span>
     </div>
   );

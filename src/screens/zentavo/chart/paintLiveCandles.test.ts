@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TapeHarness, moments } from '../testTape';
-import { createLiveChartModel, paintChartOver, paintChartUnder, paintLiveBody, paintLiveCandles, type LiveChartModel } from './paintLiveCandles';
+import { createLiveChartModel, paintChartLabels, paintChartOver, paintChartUnder, paintLiveCandle, paintLiveCandles, type LiveChartModel } from './paintLiveCandles';
 
 interface Call {
   readonly op: string;
@@ -37,7 +37,7 @@ class RecordingContext {
     return this.calls.filter((c) => c.op === 'fillText').map((c) => String(c.args[0]));
   }
 }
-for (const op of ['clearRect', 'beginPath', 'moveTo', 'lineTo', 'stroke', 'fill', 'save', 'restore', 'rect', 'clip', 'roundRect', 'arc', 'fillText']) {
+for (const op of ['clearRect', 'beginPath', 'moveTo', 'lineTo', 'stroke', 'fill', 'save', 'restore', 'rect', 'clip', 'roundRect', 'arc', 'fillText', 'drawImage']) {
   (RecordingContext.prototype as unknown as Record<string, unknown>)[op] = function (this: RecordingContext, ...args: unknown[]) {
     this.record(op, args);
   };
@@ -152,18 +152,37 @@ describe('painting the chart', () => {
     const layered = new RecordingContext();
     const layer = (painter: typeof paintChartUnder) => painter(layered as unknown as CanvasRenderingContext2D, model, size);
     layer(paintChartUnder);
-    layer(paintLiveBody);
+    layer(paintLiveCandle);
     layer(paintChartOver);
     expect(layered.calls.filter((c) => c.op !== 'clearRect')).toEqual(whole);
   });
 
   it('repaints only the live candle\'s column for a frame of the pulse', () => {
     const { model, ctx } = setup(moments.wednesday1000);
-    paintLiveBody(ctx as unknown as CanvasRenderingContext2D, model, size);
+    paintLiveCandle(ctx as unknown as CanvasRenderingContext2D, model, size);
     const clear = ctx.calls.find((c) => c.op === 'clearRect');
     const [x, , w] = (clear?.args ?? []) as number[];
     expect(x ?? 0).toBeGreaterThan(320);
     expect((x ?? 0) + (w ?? 0)).toBeLessThan(345);
     expect(ctx.texts()).toEqual([]);
+  });
+
+  it('copies the axis and the time labels from their cache on a tick instead of drawing them again', () => {
+    const { model, ctx } = setup(moments.wednesday1000);
+    const cache = new RecordingContext();
+    paintChartLabels(cache as unknown as CanvasRenderingContext2D, model, size);
+    const labelTexts = cache.texts();
+    expect(labelTexts.filter((t) => /^\d{5}$/.test(t)).length).toBeGreaterThanOrEqual(3);
+    expect(labelTexts.filter((t) => /^\d\d:\d\d$/.test(t))).toHaveLength(3);
+
+    paintChartOver(ctx as unknown as CanvasRenderingContext2D, model, size, { canvas: {} as CanvasImageSource, ratio: 2 });
+    // Only the live texts are drawn: the tag and the readout.
+    expect(ctx.texts()).toEqual(['23542.15', expect.stringMatching(/^23542\.15 {2}/)]);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1));
+    // The price axis strip right of the plot, then the time-label strip under it, source in device pixels.
+    expect(copies).toEqual([
+      [680, 0, 100, 448, 340, 0, 50, 224],
+      [0, 448, 780, 56, 0, 224, 390, 28],
+    ]);
   });
 });

@@ -21,11 +21,18 @@ import {
 /**
  * Paints the live candlestick chart on a 2D canvas, in this order: grid, candles (clipped to the plot), the
  * dashed live-price line, the price tag, the price axis, the readout, the inspection crosshair and box, the time
- * labels. The live candle's body sits between the candles and the line above it, and it is the only thing the
- * pulse changes; so the drawing comes in three layers (under, live body, over) that a component can keep on
- * stacked canvases and repaint separately. The painters read the tape's arrays in place and allocate nothing:
- * colours and fonts are constants, and every text is rebuilt (and measured) only when the value it shows
- * changes, in the model's `texts` cache.
+ * labels. A tick of the tape moves only the live candle (and with it the line, the tag and the readout), and a
+ * frame of the pulse changes only the live candle's opacity; so the drawing comes in three layers that a
+ * component keeps on stacked canvases and repaints separately:
+ *
+ * - under: the grid and every candle but the live one; it changes only when the price range, the candles
+ *   (a roll), the size or the font does;
+ * - live: the live candle's wick and body, in its own column; every tick and every frame of the pulse;
+ * - over: the line, the tag, the axis, the readout, the inspection and the time labels; every tick. The axis
+ *   and the time labels can come from a cache canvas (`paintChartLabels`) and are then copied, not redrawn.
+ *
+ * The painters read the tape's arrays in place and allocate nothing: colours and fonts are constants, and
+ * every text is rebuilt (and measured) only when the value it shows changes, in the model's `texts` cache.
  */
 
 /** What one frame shows. The screen's chart component owns one and updates it in place. */
@@ -131,25 +138,24 @@ const verticalGridFractions = [0, 0.25, 0.5, 1.0] as const;
 
 /**
  * Paints one frame of the whole chart on one canvas. The chart component splits the same drawing over three
- * stacked canvases (`paintChartUnder`, `paintLiveBody`, `paintChartOver`) so that a frame of the pulse repaints
- * only the live candle's body; the result is the same picture.
+ * stacked canvases (`paintChartUnder`, `paintLiveCandle`, `paintChartOver`); the result is the same picture.
  */
 export function paintLiveCandles(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
   ctx.clearRect(0, 0, size.width, size.height);
   if (model.closes.length < 2) return;
   drawUnder(ctx, model, size);
-  drawLiveBody(ctx, model, size);
-  drawOver(ctx, model, size);
+  drawLiveCandle(ctx, model, size);
+  drawOver(ctx, model, size, null);
 }
 
-/** The layer below the live body: grid, every candle but the live one, and the live candle's wick. */
+/** The layer below the live candle: the grid and every other candle. */
 export function paintChartUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
   ctx.clearRect(0, 0, size.width, size.height);
   if (model.closes.length >= 2) drawUnder(ctx, model, size);
 }
 
-/** The live candle's body alone, at the opacity of the pulse; clears only the live candle's column. */
-export function paintLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+/** The live candle, wick and body at the opacity of the pulse; clears only the live candle's column. */
+export function paintLiveCandle(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
   const n = model.closes.length;
   if (n < 2) {
     ctx.clearRect(0, 0, size.width, size.height);
@@ -158,13 +164,40 @@ export function paintLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartMod
   const right = plotRight(size.width);
   const half = bodyWidth(candleStep(size.width, n)) / 2;
   ctx.clearRect(right - half - 2, 0, 2 * half + 4, size.height);
-  drawLiveBody(ctx, model, size);
+  drawLiveCandle(ctx, model, size);
 }
 
-/** The layer above the live body: live-price line, price tag, axis, readout, inspection and time labels. */
-export function paintChartOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+/** A canvas holding the axis and time labels as `paintChartLabels` drew them, and its pixel ratio. */
+export interface LabelCache {
+  readonly canvas: CanvasImageSource;
+  readonly ratio: number;
+}
+
+/**
+ * The layer above the live candle: live-price line, price tag, axis, readout, inspection and time labels. With
+ * `labels`, the axis and the time labels are copied from that cache instead of being drawn again.
+ */
+export function paintChartOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize, labels: LabelCache | null = null): void {
   ctx.clearRect(0, 0, size.width, size.height);
-  if (model.closes.length >= 2) drawOver(ctx, model, size);
+  if (model.closes.length >= 2) drawOver(ctx, model, size, labels);
+}
+
+/** The axis and the time labels alone, for the cache `paintChartOver` copies them from. */
+export function paintChartLabels(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+  ctx.clearRect(0, 0, size.width, size.height);
+  if (model.closes.length < 2) return;
+  const right = plotRight(size.width);
+  const bottom = plotBottom(size.height);
+  const minPrice = priceFloor(model.lows);
+  drawAxisLabels(ctx, model, right, bottom, plotHeight(size.height), minPrice, priceCeiling(model.highs, minPrice));
+  drawTimeLabels(ctx, model, right, bottom);
+}
+
+/** Copies the rectangle (CSS pixels) from the label cache onto `ctx`, pixel for pixel. */
+function copyStrip(ctx: CanvasRenderingContext2D, labels: LabelCache, x: number, y: number, w: number, h: number): void {
+  if (w <= 0 || h <= 0) return;
+  const r = labels.ratio;
+  ctx.drawImage(labels.canvas, x * r, y * r, w * r, h * r, x, y, w, h);
 }
 
 function drawUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
@@ -199,11 +232,10 @@ function drawUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: C
   ctx.clip();
   paintCandles(ctx, model, n, step, right, minPrice, maxPrice, bottom, plotH, true);
   paintCandles(ctx, model, n, step, right, minPrice, maxPrice, bottom, plotH, false);
-  paintLiveWick(ctx, model, n, step, minPrice, maxPrice, bottom, plotH);
   ctx.restore();
 }
 
-function drawLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+function drawLiveCandle(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
   const n = model.closes.length;
   const right = plotRight(size.width);
   const bottom = plotBottom(size.height);
@@ -223,6 +255,7 @@ function drawLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartModel, size
   ctx.beginPath();
   ctx.rect(0, plotTop, right, bottom - plotTop);
   ctx.clip();
+  paintLiveWick(ctx, model, n, step, minPrice, maxPrice, bottom, plotH);
   ctx.globalAlpha = bodyAlpha(true, model.marketOpen, model.motion);
   ctx.fillStyle = close >= open ? bullish : bearish;
   ctx.beginPath();
@@ -231,7 +264,7 @@ function drawLiveBody(ctx: CanvasRenderingContext2D, model: LiveChartModel, size
   ctx.restore();
 }
 
-function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
+function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize, labels: LabelCache | null): void {
   const { opens, closes } = model;
   const n = closes.length;
   const right = plotRight(size.width);
@@ -270,17 +303,8 @@ function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: Ch
   ctx.fillText(texts.tag, tagX + 4, liveY);
 
   // 5. Price axis: one label per multiple of 100.
-  if (texts.axisMin !== minPrice || texts.axisMax !== maxPrice) {
-    texts.axisMin = minPrice;
-    texts.axisMax = maxPrice;
-    texts.axis.length = 0;
-    for (let v = minPrice; v <= maxPrice; v += 100) texts.axis.push(String(v));
-  }
-  ctx.font = axisFont;
-  ctx.fillStyle = axisText;
-  for (let k = 0; k < texts.axis.length; k++) {
-    ctx.fillText(texts.axis[k] ?? '', right + 8, yPrice(minPrice + k * 100, minPrice, maxPrice, bottom, plotH));
-  }
+  if (labels === null) drawAxisLabels(ctx, model, right, bottom, plotH, minPrice, maxPrice);
+  else copyStrip(ctx, labels, right + 8, 0, size.width - right - 8, bottom + 8);
 
   // 6. Readout: last close and the change since the first candle, in the live candle's colour.
   const first = closes[0] ?? 0;
@@ -301,6 +325,36 @@ function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: Ch
   if (index >= 0 && index < n) paintInspection(ctx, model, index, step, right, minPrice, maxPrice, bottom, plotH);
 
   // 8. Time labels under candles 11, 22 and the live one.
+  if (labels === null) drawTimeLabels(ctx, model, right, bottom);
+  else copyStrip(ctx, labels, 0, bottom + 8, size.width, size.height - bottom - 8);
+}
+
+function drawAxisLabels(
+  ctx: CanvasRenderingContext2D,
+  model: LiveChartModel,
+  right: number,
+  bottom: number,
+  plotH: number,
+  minPrice: number,
+  maxPrice: number,
+): void {
+  const texts = model.texts;
+  if (texts.axisMin !== minPrice || texts.axisMax !== maxPrice) {
+    texts.axisMin = minPrice;
+    texts.axisMax = maxPrice;
+    texts.axis.length = 0;
+    for (let v = minPrice; v <= maxPrice; v += 100) texts.axis.push(String(v));
+  }
+  ctx.font = axisFont;
+  ctx.fillStyle = axisText;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  for (let k = 0; k < texts.axis.length; k++) {
+    ctx.fillText(texts.axis[k] ?? '', right + 8, yPrice(minPrice + k * 100, minPrice, maxPrice, bottom, plotH));
+  }
+}
+
+function drawTimeLabels(ctx: CanvasRenderingContext2D, model: LiveChartModel, right: number, bottom: number): void {
   ctx.font = timeFont;
   ctx.fillStyle = timeText;
   ctx.textAlign = 'center';

@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
+import { screenChunk } from './screenChunk';
+
+function Greeting({ name }: { readonly name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+/** A module fetch that the test settles by hand. */
+function deferredModule() {
+  let settle: { resolve: (m: { Greeting: typeof Greeting }) => void; reject: (e: unknown) => void } | undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return { load, resolve: () => settle?.resolve({ Greeting }), reject: () => settle?.reject(new Error('offline')) };
+}
+
+const renderIn = (ui: React.ReactNode) =>
+  render(
+    <AppErrorBoundary>
+      <Suspense fallback={<p>loading</p>}>{ui}</Suspense>
+    </AppErrorBoundary>,
+  );
+
+describe('a screen chunk', () => {
+  it('renders at once, without a fallback, when its code was preloaded', async () => {
+    const module = deferredModule();
+    const chunk = screenChunk(module.load, 'Greeting');
+    const preloaded = chunk.preload();
+    module.resolve();
+    await preloaded;
+    renderIn(<chunk.Component name="Asha" />);
+    expect(screen.getByText('Hello Asha')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('starts the first request alongside its code, once, and not for code already here', async () => {
+    const module = deferredModule();
+    const firstRequest = vi.fn(() => Promise.resolve());
+    const chunk = screenChunk(module.load, 'Greeting', firstRequest);
+    void chunk.preload();
+    void chunk.preload();
+    // Twice is harmless: a first request sends once however often it is started.
+    expect(firstRequest).toHaveBeenCalledTimes(2);
+    expect(module.load).toHaveBeenCalledTimes(1);
+    module.resolve();
+    await chunk.prefetch();
+    void chunk.preload();
+    expect(firstRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('suspends until its code arrives when it was not preloaded, sending its first request meanwhile', async () => {
+    const module = deferredModule();
+    const firstRequest = vi.fn(() => Promise.resolve());
+    const chunk = screenChunk(module.load, 'Greeting', firstRequest);
+    renderIn(<chunk.Component name="Rohan" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(firstRequest).toHaveBeenCalled();
+    await act(async () => module.resolve());
+    expect(await screen.findByText('Hello Rohan')).toBeInTheDocument();
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    const failing = deferredModule();
+    const chunk = screenChunk(failing.load, 'Greeting');
+    const first = chunk.prefetch();
+    failing.reject();
+    await first;
+    expect(chunk.loaded).toBe(false);
+    const second = chunk.prefetch();
+    failing.resolve();
+    await second;
+    expect(failing.load).toHaveBeenCalledTimes(2);
+    expect(chunk.loaded).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { createElement, lazy, type ComponentType } from 'react';
+
+/**
+ * A lazily loaded screen (or the tab shell): its code is fetched at most once, and `preload()` starts that
+ * fetch, together with the screen's first backend request, before anything renders it. `Component` renders
+ * the screen straight away once its code has arrived (no Suspense round, so no fallback and no reveal delay)
+ * and suspends on the same fetch otherwise. A failed fetch is forgotten, so the next render tries again.
+ */
+export interface ScreenChunk<P extends object> extends ChunkLoader {
+  readonly Component: ComponentType<P>;
+}
+
+/** The loading side of a `ScreenChunk`, whatever its props. */
+export interface ChunkLoader {
+  /** Starts the code and the first request; resolves when the code has arrived (never rejects). */
+  preload(): Promise<void>;
+  /** Fetches the code alone, for a location the user may open next; resolves when it is here (never rejects). */
+  prefetch(): Promise<void>;
+  /** Whether the code has arrived. */
+  readonly loaded: boolean;
+}
+
+/** What a route may start together with its code: the screen's first request (see `firstRequest`). */
+export type StartFirstRequest = () => Promise<unknown>;
+
+/**
+ * `screenChunk(() => import('../screens/trade/TradePage'), 'TradePage', () => import(...).then(...))`: the
+ * screen exported as `name` from the module `load` imports, and optionally the function that starts its first
+ * request (itself a small module of its own, so it can start before the screen's larger chunk has arrived).
+ */
+export function screenChunk<P extends object, K extends string>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+  startFirstRequest?: StartFirstRequest,
+): ScreenChunk<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  // Until the code is here, React's own lazy component suspends on the same fetch; a lazy component keeps a
+  // failure for good, so a failed fetch gets a fresh one for the next try.
+  const suspending = () => lazy(async () => ({ default: await fetchCode() }));
+  let Pending: ComponentType<P>;
+
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (module) => {
+        component = module[name];
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        Pending = suspending();
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  const prefetch = (): Promise<void> =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+
+  const preload = (): Promise<void> => {
+    if (component === undefined) startFirstRequest?.().catch(() => {});
+    return prefetch();
+  };
+
+  Pending = suspending();
+
+  function Screen(props: P) {
+    if (component !== undefined) return createElement(component, props);
+    // Not here yet (a location that was not preloaded): its first request goes out alongside the code.
+    void preload();
+    return createElement(Pending, props);
+  }
+  Screen.displayName = `Screen(${name})`;
+
+  return {
+    Component: Screen,
+    preload,
+    prefetch,
+    get loaded() {
+      return component !== undefined;
+    },
+  };
+}
