@@ -45,13 +45,28 @@ describe('a screen chunk', () => {
     const chunk = screenChunk(module.load, 'Greeting', firstRequest);
     void chunk.preload();
     void chunk.preload();
-    // Twice is harmless: a first request sends once however often it is started.
-    expect(firstRequest).toHaveBeenCalledTimes(2);
+    expect(firstRequest).toHaveBeenCalledTimes(1);
     expect(module.load).toHaveBeenCalledTimes(1);
     module.resolve();
     await chunk.prefetch();
     void chunk.preload();
-    expect(firstRequest).toHaveBeenCalledTimes(2);
+    expect(firstRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for its first request to have left before the screen mounts, so the screen takes it instead of sending its own', async () => {
+    const module = deferredModule();
+    let started: () => void = () => undefined;
+    const firstRequest = vi.fn(() => new Promise<void>((resolve) => (started = resolve)));
+    const chunk = screenChunk(module.load, 'Greeting', firstRequest);
+    let preloaded = false;
+    void chunk.preload().then(() => (preloaded = true));
+    await act(async () => module.resolve());
+    expect(preloaded).toBe(false);
+    renderIn(<chunk.Component name="Kavya" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => started());
+    expect(await screen.findByText('Hello Kavya')).toBeInTheDocument();
+    expect(preloaded).toBe(true);
   });
 
   it('suspends until its code arrives when it was not preloaded, sending its first request meanwhile', async () => {

@@ -12,7 +12,7 @@ export interface ScreenChunk<P extends object> extends ChunkLoader {
 
 /** The loading side of a `ScreenChunk`, whatever its props. */
 export interface ChunkLoader {
-  /** Starts the code and the first request; resolves when the code has arrived (never rejects). */
+  /** Starts the code and the first request; resolves when the code has arrived and the request has left (never rejects). */
   preload(): Promise<void>;
   /** Fetches the code alone, for a location the user may open next; resolves when it is here (never rejects). */
   prefetch(): Promise<void>;
@@ -35,9 +35,17 @@ export function screenChunk<P extends object, K extends string>(
 ): ScreenChunk<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  // While the first request's own small module is on its way: the screen must not mount before the request has
+  // started, or it would find none to take and send a second one of its own.
+  let firstStarting: Promise<void> | undefined;
   // Until the code is here, React's own lazy component suspends on the same fetch; a lazy component keeps a
   // failure for good, so a failed fetch gets a fresh one for the next try.
-  const suspending = () => lazy(async () => ({ default: await fetchCode() }));
+  const suspending = () =>
+    lazy(async () => {
+      const loaded = await fetchCode();
+      await firstStarting;
+      return { default: loaded };
+    });
   let Pending: ComponentType<P>;
 
   const fetchCode = (): Promise<ComponentType<P>> => {
@@ -62,14 +70,23 @@ export function screenChunk<P extends object, K extends string>(
     );
 
   const preload = (): Promise<void> => {
-    if (component === undefined) startFirstRequest?.().catch(() => {});
-    return prefetch();
+    if (component === undefined && startFirstRequest !== undefined && firstStarting === undefined) {
+      const starting: Promise<void> = startFirstRequest().then(
+        () => undefined,
+        () => undefined,
+      );
+      firstStarting = starting;
+      void starting.then(() => {
+        if (firstStarting === starting) firstStarting = undefined;
+      });
+    }
+    return Promise.all([prefetch(), firstStarting]).then(() => undefined);
   };
 
   Pending = suspending();
 
   function Screen(props: P) {
-    if (component !== undefined) return createElement(component, props);
+    if (component !== undefined && firstStarting === undefined) return createElement(component, props);
     // Not here yet (a location that was not preloaded): its first request goes out alongside the code.
     void preload();
     return createElement(Pending, props);
