@@ -3,12 +3,12 @@ import { PlanApi, PlanApiException } from '../../api/plans/PlanApi';
 import { WalletApi, WalletApiException } from '../../api/wallet/WalletApi';
 import { moneyValue, rupees } from '../../lib/money';
 import { titleFromSnake } from '../../lib/snakeCase';
+import { AmountsToggle } from '../../ui/controls/AmountsToggle';
 import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad } from '../../ui/hooks/useLoad';
-import { ZentavoIconEye } from '../../ui/icons/ZentavoIconEye';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';
@@ -92,14 +92,7 @@ function BalanceContent({
           <span id="balance-total-label" className={styles.totalLabel}>
             Total Balance
           </span>
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={showAmounts ? 'Hide amounts' : 'Show amounts'}
-            onClick={onToggleAmounts}
-          >
-            <ZentavoIconEye visible={showAmounts} size={16} color="#2078CF" />
-          </button>
+          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color="#2078CF" />
         </div>
         <p className={styles.total}>{showAmounts ? rupees(totalBalance(data)) : <HiddenAmount bullets="••••••" />}</p>
         <p className={styles.holder}>{balance.name}</p>

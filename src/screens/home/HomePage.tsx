@@ -2,9 +2,9 @@ import { ArrowRight } from 'lucide-react';
 import { useState } from 'react';
 import { PlanApi, PlanApiException } from '../../api/plans/PlanApi';
 import { WalletApi, WalletApiException } from '../../api/wallet/WalletApi';
+import { AmountsToggle } from '../../ui/controls/AmountsToggle';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
-import { ZentavoIconEye } from '../../ui/icons/ZentavoIconEye';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { WavyLines } from './HomeDecorations';
 import { MaintenanceNotice, PromoBanners, QuickActionsGrid } from './HomeSections';
@@ -70,15 +70,7 @@ function BalanceCard({
           <h2 id="home-total-balance" className={styles.label}>
             Total Balance
           </h2>
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={showAmounts ? 'Hide amounts' : 'Show amounts'}
-            title={showAmounts ? 'Hide amounts' : 'Show amounts'}
-            onClick={onToggle}
-          >
-            <ZentavoIconEye visible={showAmounts} size={15} />
-          </button>
+          <AmountsToggle shown={showAmounts} onToggle={onToggle} iconSize={15} />
         </div>
         <p className={styles.total} aria-live="polite">
           {texts.main}
