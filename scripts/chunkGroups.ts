@@ -1,5 +1,10 @@
 import path from 'node:path';
 
+/** The file holding what the app's start module needs (see below). */
+export const startGroup = 'start';
+/** The file holding the browser implementations of the device services. */
+export const deviceWebGroup = 'device-web';
+
 /** What the chunking may ask of the module graph (Rolldown's chunking context). */
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
@@ -13,7 +18,8 @@ interface ModuleGraph {
  * - `device-web`: the browser implementations of the device services, all chosen at start on the web;
  * - `start`: whatever the app's start module (`app`) needs and the page's own start-up code (`entry`) does not
  *   already hold: the app shell every location shows first;
- * - `ui`: the shared controls, frames, API clients and icons that two screens or more use.
+ * - `ui`: the controls, frames, API clients and icons that most screens use (eight or more), which would
+ *   otherwise come as a dozen small files with every screen.
  *
  * Each screen keeps a chunk of its own for what only it uses.
  */
@@ -31,12 +37,12 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
   return {
     groups: [
       { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|cookie|set-cookie-parser)[\\/]/, priority: 3 },
-      { name: 'device-web', test: /src[\\/]platform[\\/][^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
+      { name: deviceWebGroup, test: /src[\\/]platform[\\/][^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
       {
-        debugName: 'start',
+        debugName: startGroup,
         name: (id: string, graph: ModuleGraph) => {
           closures ??= { entry: staticClosure(graph, entryId), app: staticClosure(graph, appId) };
-          return closures.app.has(id) && !closures.entry.has(id) ? 'start' : null;
+          return closures.app.has(id) && !closures.entry.has(id) ? startGroup : null;
         },
         priority: 1,
         // The start-up code's own modules stay in the entry: it must not wait for the app's file.
@@ -45,7 +51,7 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
       {
         name: 'ui',
         test: /src[\\/](ui|api|lib)[\\/]|lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/,
-        minShareCount: 2,
+        minShareCount: 8,
         includeDependenciesRecursively: false,
       },
     ],
