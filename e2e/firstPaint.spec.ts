@@ -4,8 +4,8 @@ import { registerUser } from './support/devService';
 
 // The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
 // alone ("before the script": the app's code held back, as a slow network would hold it), and the app then takes
-// over those very elements: the same nodes in the same places, no layout shift, no error, and whatever the user
-// typed or tapped meanwhile still counts.
+// over those very elements: the same nodes in the same places, no layout shift, no error, no second copy of a
+// stylesheet the page already holds, and whatever the user typed or tapped meanwhile still counts.
 
 /** A prerendered location and an element of its first view, which must be painted before any script and kept. */
 interface FirstView {
@@ -82,6 +82,10 @@ test.describe('first paint', () => {
 
         const page = await context.newPage();
         const { errors } = await watchThePage(page);
+        const sheets: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+        });
         const release = await holdTheApp(page);
         await page.goto(view.location);
         await expect(view.landmark(page)).toBeVisible();
@@ -97,6 +101,9 @@ test.describe('first paint', () => {
         expect(await view.landmark(page).boundingBox()).toEqual(painted);
         expect(await layoutShift(page)).toBe(0);
         expect(errors).toEqual([]);
+        const held = await page.locator('link[rel="stylesheet"][disabled]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+        expect(held.length).toBeGreaterThan(0);
+        expect(sheets.filter((sheet) => held.includes(sheet))).toEqual([]);
         await context.close();
       });
     }

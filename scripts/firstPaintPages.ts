@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 import { moveInlineStyles, prerenderFirstViews } from './prerender.ts';
@@ -11,7 +12,9 @@ type OutputChunk = Rollup.OutputChunk;
  * - the font file is preloaded from the head, and the backend's origin is connected to in advance (its first
  *   request also waits for a CORS preflight, so the connection is worth having early);
  * - the entry's stylesheet (the global styles, a few KB) is written into the page as an inline style instead of
- *   a linked file, so the first paint waits for no request at all;
+ *   a linked file, so the first paint waits for no request at all (the file stays, for the chunks that ask);
+ * - the page's SVG icon (under 1 KB) is written into its link as a data: address, sparing every page load the
+ *   browser's request for it;
  * - every location named in `pages` gets a page of its own (`login.html` for "/login", which `vite preview`
  *   and the usual static hosts serve for that path; "/" is index.html itself, served for any other location too).
  *
@@ -53,7 +56,8 @@ export function firstPaintPages(options: {
       const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry);
       const upFront = entry === undefined ? new Set<string>() : staticClosure(bundle, entry.fileName);
 
-      let html = inlineStylesheets(index.source, bundle, base, (fileName) => delete bundle[fileName]);
+      const entrySheets: string[] = [];
+      let html = inlineIcon(inlineStylesheets(index.source, bundle, base, entrySheets), config);
       if (font !== undefined) {
         html = html.replace('</head>', `  <link rel="preload" href="${base}${font.fileName}" as="font" type="font/woff2" crossorigin>\n  </head>`);
       }
@@ -77,7 +81,7 @@ export function firstPaintPages(options: {
         const page =
           view === undefined
             ? withLinks(html, files, sheets, base)
-            : withFirstView(html, location, view, [...sheets].map((sheet) => cssOf(bundle, sheet)).join('') + rootStyle, options.attributes);
+            : withFirstView(html, location, view, { entry: entrySheets, view: [...sheets] }, (sheet) => cssOf(bundle, sheet), rootStyle, base, options.attributes);
         if (location === '/') index.source = page;
         else this.emitFile({ type: 'asset', fileName: `${location.replace(/^\//, '')}.html`, source: page });
       }
@@ -93,18 +97,26 @@ function withLinks(html: string, files: Iterable<string>, sheets: Iterable<strin
   return html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
 }
 
-/** The page holding the prerendered first view of `location`, with that view's styles inline. */
+/**
+ * The page holding the prerendered first view of `location`, with that view's stylesheets inline. Each of them is
+ * also named by a disabled link (which the browser does not fetch): the app's loader, asked for a stylesheet a
+ * link already names, leaves it be, so a stylesheet the page holds is neither fetched nor applied a second time.
+ */
 function withFirstView(
   html: string,
   location: string,
   view: string,
-  viewCss: string,
+  sheets: { readonly entry: readonly string[]; readonly view: readonly string[] },
+  cssOf: (sheet: string) => string,
+  rootStyle: string,
+  base: string,
   attributes: { readonly firstView: string; readonly firstStyle: string },
 ): string {
   const { markup, css } = moveInlineStyles(view, attributes.firstStyle);
-  const styles = `${viewCss}${css}`;
+  const styles = `${sheets.view.map(cssOf).join('')}${rootStyle}${css}`;
+  const named = [...sheets.entry, ...sheets.view].map((sheet) => `<link rel="stylesheet" href="${base}${sheet}" disabled>`);
   return html
-    .replace('</head>', () => `  <style>${escapeStyle(styles)}</style>\n  </head>`)
+    .replace('</head>', () => `  <style>${escapeStyle(styles)}</style>\n    ${named.join('\n    ')}\n  </head>`)
     .replace('<div id="root"></div>', () => `<div id="root" ${attributes.firstView}="${location}">${markup}</div>`);
 }
 
@@ -129,16 +141,28 @@ function staticClosure(bundle: OutputBundle, fileName: string, seen = new Set<st
   return seen;
 }
 
+/** The page with its `<link rel="icon">` to an SVG file of the public folder turned into a data: address. */
+function inlineIcon(html: string, config: ResolvedConfig): string {
+  return html.replace(/(<link rel="icon" href=")([^"]+\.svg)(")/, (link, start: string, href: string, end: string) => {
+    const file = path.join(config.publicDir, href.startsWith(config.base) ? href.slice(config.base.length) : href);
+    if (!existsSync(file)) return link;
+    return `${start}data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}${end}`;
+  });
+}
+
 /** Stylesheet text that cannot end the `<style>` element holding it. */
 const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
 
-/** Replaces the page's stylesheet links to built CSS files by inline styles with their content (see above). */
-function inlineStylesheets(html: string, bundle: OutputBundle, base: string, drop: (fileName: string) => void): string {
+/**
+ * Replaces the page's stylesheet links to built CSS files by inline styles with their content (see above). The
+ * files stay in the build: a chunk loaded later lists them among its dependencies and fetches them.
+ */
+function inlineStylesheets(html: string, bundle: OutputBundle, base: string, inlined: string[]): string {
   return html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
     const fileName = href.startsWith(base) ? href.slice(base.length) : href;
     const sheet = bundle[fileName];
     if (sheet?.type !== 'asset') return link;
-    drop(fileName);
+    inlined.push(fileName);
     return `<style>${escapeStyle(String(sheet.source))}</style>`;
   });
 }
