@@ -42,9 +42,10 @@ const pages: Record<string, string[]> = {
 
 /**
  * The locations whose first view the build renders into their page: every first render that depends on nothing
- * but the location (no clock, no stored state), so the page paints the real screen before any script has run.
+ * but the location (no stored state; what follows the clock reads a placeholder there), so the page paints the
+ * real screen before any script has run.
  */
-const prerendered = new Set(['/', '/signup', '/login', '/home', '/markets', '/trade']);
+const prerendered = new Set(['/', '/signup', '/login', '/home', '/markets', '/trade', '/zentavo']);
 
 /** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
 function backendOrigin(mode: string): string[] {

@@ -21,6 +21,7 @@ const firstViews: readonly FirstView[] = [
   { location: '/home', signedIn: true, landmark: (page) => page.getByText('System maintenance will be performed', { exact: false }) },
   { location: '/markets', signedIn: true, landmark: (page) => page.getByText('MARKETS', { exact: true }) },
   { location: '/trade', signedIn: true, landmark: (page) => page.getByRole('heading', { name: 'Trade' }) },
+  { location: '/zentavo', signedIn: true, landmark: (page) => page.getByText('Choose amount and direction to start') },
 ];
 
 /** Holds back the app's code (React comes with every hand-over) until `release` is called. */
@@ -113,7 +114,7 @@ test.describe('first paint', () => {
     const still = await browser.newContext();
     const page = await still.newPage();
     await page.route('**/assets/*.js', (route) => route.abort());
-    for (const location of ['/zentavo', '/balance', '/profile']) {
+    for (const location of ['/balance', '/deposit', '/profile']) {
       await page.goto(location);
       await expect(page.locator('#root')).toBeEmpty();
     }
