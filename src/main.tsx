@@ -1,6 +1,6 @@
 import './theme/fonts.css';
 import './theme/global.css';
-import { startLocation } from './app/locations';
+import { locationStarts } from './app/locations';
 import { appConfig } from './config';
 import { registerPlatformServices } from './platform/register';
 
@@ -69,7 +69,10 @@ const takeTap = () => {
   return tapped;
 };
 
-/** A new task: each batch of fetches below starts in a task of its own, so none holds the page for long. */
+/**
+ * A new task: each batch of fetches below starts in a task of its own (starting a fetch costs the page's main
+ * thread a little, and a batch of them a lot), so none holds the page for long.
+ */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 void (async () => {
@@ -77,9 +80,15 @@ void (async () => {
   // The device services are chosen before anything can use one (the first request reads the stored login).
   registerPlatformServices();
   const path = window.location.pathname;
+  // The first request (or the screen's code) leaves first, then React with the app's start, the largest download.
+  const [first, ...rest] = locationStarts(path);
+  first?.();
   await nextTask();
-  startLocation(path);
-  await nextTask();
-  const { startApp } = await import('./app/start');
+  const app = import('./app/start');
+  for (const start of rest) {
+    await nextTask();
+    start();
+  }
+  const { startApp } = await app;
   await startApp(root, path, takeTap);
 })();

@@ -94,15 +94,20 @@ export function locationOf(path: string): AppLocation | undefined {
 }
 
 /**
- * Fetches the code `path` shows (the shell for a shell location, the screen) and sends its screen's first
- * request, all at once; nothing waits for the result. The route table's own preload takes these over: a module
- * is fetched once, and a first request still waiting to be taken is not sent again.
+ * What starts the first view of `path`: its screen's first request, the screen's code and the shell's for a
+ * shell location, each a function that starts one of them and waits for nothing (the caller may run them in
+ * tasks of their own). The route table's own preload takes these over: a module is fetched once, and a first
+ * request still waiting to be taken is not sent again.
  */
-export function startLocation(path: string): void {
+export function locationStarts(path: string): ReadonlyArray<() => void> {
   const location = locationOf(path);
   const ignore = () => undefined;
-  if (location?.inShell === true) screenCode.MainNavigationScaffold().catch(ignore);
-  if (location?.screen === undefined) return;
-  screenCode[location.screen]().catch(ignore);
-  firstRequests[location.screen]?.().catch(ignore);
+  const starts: Array<() => void> = [];
+  const screen = location?.screen;
+  if (screen === undefined) return starts;
+  const request = firstRequests[screen];
+  if (request !== undefined) starts.push(() => void request().catch(ignore));
+  starts.push(() => void screenCode[screen]().catch(ignore));
+  if (location?.inShell === true) starts.push(() => void screenCode.MainNavigationScaffold().catch(ignore));
+  return starts;
 }
