@@ -1,12 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { identitySubmission, registerUser, rejectIdentity } from './support/devService';
-import { exchangeClosed, logIn, seriousViolations } from './support/pages';
+import { exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
 
 // Identity verification against the shared development service: every test has a user of its own, who picks
 // photos through the browser's file chooser.
 
-const shots = 'test-results/screenshots';
-const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 const tile = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 const submitButton = (page: Page) => page.getByRole('button', { name: /^(Submit for Review|Submitting\.\.\.)$/ });
 const slots = ['Upload the front side of ID', 'Upload the reverse side of ID', 'Photo of holding ID card'] as const;
