@@ -7,6 +7,7 @@ import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
+import { useFocusReturn } from '../../ui/hooks/useFocusReturn';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadWithdrawData, type WithdrawData } from './withdrawData';
@@ -73,6 +74,8 @@ export function WithdrawPage() {
   const confirming = useRef(false);
 
   const [prompts, setPrompts] = useState<readonly Prompt[]>([]);
+  // Confirm is disabled while it checks, and its questions open dialogs: afterwards the focus goes back to it.
+  const focusReturn = useFocusReturn(prompts.length === 0 && !submitting);
   // How to end each wait on a dialog as if the user had declined it.
   const waiting = useRef(new Set<() => void>());
   useEffect(() => {
@@ -165,6 +168,7 @@ export function WithdrawPage() {
       return;
     }
     confirming.current = true;
+    focusReturn.hold();
     setSubmitting(true);
     try {
       const status = await kyc.status();
@@ -196,7 +200,10 @@ export function WithdrawPage() {
       report(error);
     } finally {
       confirming.current = false;
-      if (mounted()) setSubmitting(false);
+      if (mounted()) {
+        setSubmitting(false);
+        focusReturn.release();
+      }
     }
   };
 
