@@ -10,6 +10,7 @@ import type { FullConfig, Reporter, TestCase, TestResult } from '@playwright/tes
 interface Recorded {
   readonly part: string;
   readonly route: string;
+  readonly order?: readonly [number, number];
   readonly fault?: string;
   readonly ending?: string;
   readonly afterRetry?: string;
@@ -17,7 +18,7 @@ interface Recorded {
   readonly axeFindings: { id: string; impact: string; targets: readonly string[] }[];
   readonly uncaught: number;
   readonly rejections: number;
-  readonly form?: { checked: number; lost: string[]; answer: string };
+  readonly form?: { failed: boolean; checked: number; lost: string[]; answer: string };
   readonly keyboard?: { reached: number; missed: string[] };
   readonly zoom?: string[];
   readonly zoomElsewhere?: string[];
@@ -36,7 +37,8 @@ function count<T>(items: readonly T[], key: (item: T) => string | undefined): Ma
 
 /** The figures of a set of records, as Markdown. */
 export function sweepFigures(records: readonly Recorded[], durationMs: number): string {
-  const runs = records.filter((record) => record.part === 'faults');
+  const byOrder = (a: Recorded, b: Recorded) => (a.order?.[0] ?? 0) - (b.order?.[0] ?? 0) || (a.order?.[1] ?? 0) - (b.order?.[1] ?? 0);
+  const runs = records.filter((record) => record.part === 'faults').sort(byOrder);
   const routes = new Set(runs.map((record) => record.route));
   const faultNames = new Set(runs.map((record) => record.fault?.replace(/ \(seed \d+\)$/, '')));
   const endings = count(runs, (record) => record.ending);
@@ -60,7 +62,7 @@ export function sweepFigures(records: readonly Recorded[], durationMs: number): 
     ['axe violations by impact (all scans)', impacts.map((impact) => `${impact} ${sum((record) => record.axe[impact] ?? 0)}`).join(' · ')],
     [
       'typed-input losses',
-      `${sum((record) => record.form?.lost.length ?? 0)} fields lost of ${sum((record) => record.form?.checked ?? 0)} checked after ${forms.filter((record) => (record.form?.checked ?? 0) > 0).length} failed submits`,
+      `${sum((record) => record.form?.lost.length ?? 0)} fields lost of ${sum((record) => record.form?.checked ?? 0)} checked after ${forms.filter((record) => record.form?.failed === true).length} failed submits`,
     ],
     [
       'keyboard walks',
@@ -80,10 +82,34 @@ export function sweepFigures(records: readonly Recorded[], durationMs: number): 
     ...(record.zoomElsewhere ?? []).map((problem) => `- ${record.route}: ${problem} (shared piece, reported)`),
   ]);
   const missed = keyboard.flatMap((record) => (record.keyboard?.missed ?? []).map((control) => `- ${record.route}: ${control}`));
+  // Route by fault: how each run ended (and "+ form" where a form kept its fields through a failed submit).
+  const faultOrder = [...faultNames].filter((name): name is string => name !== undefined);
+  const routeOrder = [...routes];
+  const cell = (route: string, fault: string) => {
+    const run = runs.find((record) => record.route === route && record.fault?.replace(/ \(seed \d+\)$/, '') === fault);
+    if (run === undefined) return '–';
+    const form = run.form === undefined ? '' : run.form.failed ? ' + form kept' : ' + form answered';
+    return `${run.ending ?? '?'}${form}`;
+  };
+  const matrix = [
+    `| Route | ${faultOrder.join(' | ')} |`,
+    `|---|${faultOrder.map(() => '---').join('|')}|`,
+    ...routeOrder.map((route) => `| ${route} | ${faultOrder.map((fault) => cell(route, fault)).join(' | ')} |`),
+  ];
   return [
     '| Figure | Value |',
     '|---|---|',
     ...rows.map(([figure, value]) => `| ${figure} | ${value} |`),
+    ...(runs.length > 0
+      ? [
+          '',
+          'How each run ended under its fault (content, error panel with Retry, or the screen\'s own message; "+ form kept":',
+          'the submit failed under the fault and every field kept what was typed; "+ form answered": the service itself',
+          'answered the submit, the fault having missed it):',
+          '',
+          ...matrix,
+        ]
+      : []),
     ...(findings.length > 0 ? ['', 'Serious and critical axe findings:', ...findings] : []),
     ...(lost.length > 0 ? ['', 'Typed input lost:', ...lost] : []),
     ...(missed.length > 0 ? ['', 'Controls the keyboard did not reach:', ...missed] : []),

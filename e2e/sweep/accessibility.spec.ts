@@ -19,10 +19,11 @@ const exchangeOpen = new Date('2026-06-10T04:30:00Z');
 const amSlotOpen = '2026-03-04T10:30:00+05:30';
 
 test.describe('keyboard', () => {
-  for (const route of routeTable) {
+  for (const [routeIndex, route] of routeTable.entries()) {
     test(`Tab reaches every control of ${route.name} (${route.path})`, async ({ page, record }) => {
       record.part = 'keyboard';
       record.route = route.name;
+      record.order = [routeIndex, 0];
       await page.clock.setFixedTime(exchangeClosed);
       await logInFor(page, route);
       await page.goto(route.path);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { exchangeClosed, expect, messageGone, shots } from '../support/browserTest';
 import { endingTimeoutMs, faults, isFaultAnswer, randomSeed } from './faults';
 import { routeTable } from './routeTable';
@@ -9,6 +10,21 @@ import { scan, test } from './sweepRecord';
 // reaches the page unhandled; "Retry" after the fault is lifted shows the content; and a form keeps everything
 // typed into it through a failed submit. Each run has a user of its own, so the runs go in parallel.
 
+/**
+ * The API writes (POST, DELETE) the page sends from now on, by method and path; `repeated()` names those sent
+ * more than once. The token refresh is not a write of the form.
+ */
+function apiWrites(page: Page): { repeated(): string[] } {
+  const sent = new Map<string, number>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['POST', 'DELETE'].includes(request.method()) || !url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1/auth/refresh-token') return;
+    const key = `${request.method()} ${url.pathname}`;
+    sent.set(key, (sent.get(key) ?? 0) + 1);
+  });
+  return { repeated: () => [...sent].filter(([, count]) => count > 1).map(([key, count]) => `${key} × ${count}`) };
+}
+
 const sweepShots = `${shots}/sweep`;
 const fileName = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 
@@ -18,13 +34,14 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(exchangeClosed);
 });
 
-for (const route of routeTable) {
-  for (const fault of faults) {
+for (const [routeIndex, route] of routeTable.entries()) {
+  for (const [faultIndex, fault] of faults.entries()) {
     // Without a login there is no access token to expire.
     if (route.user === 'anonymous' && !fault.anonymous) continue;
 
     test(`${route.name} (${route.path}) under ${fault.name}`, async ({ page, record }) => {
       record.route = route.name;
+      record.order = [routeIndex, faultIndex];
       record.fault = fault.name === 'random 500' ? `${fault.name} (seed ${randomSeed})` : fault.name;
       const user = await logInFor(page, route);
       const userId = user?.userId;
@@ -58,20 +75,22 @@ for (const route of routeTable) {
         await form.fill(page);
         const typed = await form.read(page);
         await fault.apply(page, userId);
-        await form.submit(page);
+        const writes = apiWrites(page);
+        await form.submit(page, true);
         const answer = await nextMessage(page, endingTimeoutMs);
+        expect(writes.repeated(), 'requests a double press sent twice').toEqual([]);
         if (fault.message !== undefined) expect(answer, 'the answer to the submit').toMatch(fault.message);
         const failed = isFaultAnswer(answer);
         const kept = await form.read(page);
         const lost = failed ? Object.keys(typed).filter((field) => kept[field] !== typed[field]) : [];
-        record.form = { checked: failed ? Object.keys(typed).length : 0, lost, answer };
+        record.form = { failed, checked: failed ? Object.keys(typed).length : 0, lost, answer };
         expect(lost, 'fields that lost what was typed').toEqual([]);
         await fault.lift(page, userId);
 
         // Once the fault is gone, the same form gets the service's own answer.
         if (!failed) return;
         await messageGone(page);
-        await form.submit(page);
+        await form.submit(page, false);
         const second = await nextMessage(page, endingTimeoutMs);
         expect(isFaultAnswer(second), `the answer once the fault is lifted: ${second}`).toBe(false);
       });

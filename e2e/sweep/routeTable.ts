@@ -27,8 +27,11 @@ export interface SweepForm {
   fill(page: Page): Promise<void>;
   /** What each field holds now, by field name. */
   read(page: Page): Promise<Record<string, string>>;
-  /** Sends the form, answering the dialogs the flow asks on the way so that the request is sent. */
-  submit(page: Page): Promise<void>;
+  /**
+   * Sends the form, answering the dialogs the flow asks on the way so that the request is sent. `twice`: the
+   * button is pressed twice in quick succession, as an impatient thumb does (one request may go out).
+   */
+  submit(page: Page, twice: boolean): Promise<void>;
 }
 
 /** One location of the route table. */
@@ -90,13 +93,19 @@ const withdrawTexts = {
   Amount: '150',
 };
 
+/** Presses a form's button, once or twice in quick succession. */
+async function press(button: Locator, twice: boolean): Promise<void> {
+  if (twice) await button.dblclick();
+  else await button.click();
+}
+
 /** A form of text fields alone, sent with one button. */
 function textForm(values: Readonly<Record<string, string>>, button: string, afterPress?: (page: Page) => Promise<void>): SweepForm {
   return {
     fill: (page) => fillFields(page, values),
     read: (page) => readFields(page, Object.keys(values)),
-    async submit(page) {
-      await page.getByRole('button', { name: button, exact: true }).click();
+    async submit(page, twice) {
+      await press(page.getByRole('button', { name: button, exact: true }), twice);
       await afterPress?.(page);
     },
   };
@@ -121,9 +130,7 @@ const aiznForm: SweepForm = {
       'Follow-up code': await page.getByLabel('Follow-up code', { exact: true }).inputValue(),
     };
   },
-  async submit(page) {
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  },
+  submit: (page, twice) => press(page.getByRole('button', { name: 'Submit', exact: true }), twice),
 };
 
 const identityForm: SweepForm = {
@@ -143,9 +150,7 @@ const identityForm: SweepForm = {
     for (const slot of photoSlots) values[slot] = await photoTile(page, slot).innerText();
     return values;
   },
-  async submit(page) {
-    await page.getByRole('button', { name: 'Submit for Review', exact: true }).click();
-  },
+  submit: (page, twice) => press(page.getByRole('button', { name: 'Submit for Review', exact: true }), twice),
 };
 
 /** A newcomer's deposit: Starter Plan, 27 months, then "Subscribe" on the payment step. */
@@ -163,9 +168,7 @@ const depositForm: SweepForm = {
       choice: (await ready.count()) === 0 ? '' : await ready.innerText(),
     };
   },
-  async submit(page) {
-    await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
-  },
+  submit: (page, twice) => press(page.getByRole('button', { name: 'Subscribe', exact: true }), twice),
 };
 
 /** A subscription from a plan card or the plan's own page: nothing typed, one press. */
@@ -173,7 +176,7 @@ function subscribeForm(button: (page: Page) => Locator): SweepForm {
   return {
     fill: async () => undefined,
     read: async () => ({}),
-    submit: (page) => button(page).click(),
+    submit: (page, twice) => press(button(page), twice),
   };
 }
 

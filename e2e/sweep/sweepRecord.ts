@@ -16,6 +16,8 @@ export interface SweepRecord {
   /** Which part of the sweep: the fault table, the accessibility scan, the keyboard walk or the text zoom. */
   part: 'faults' | 'accessibility' | 'keyboard' | 'text zoom';
   route: string;
+  /** Where the route and the fault stand in their tables, so the figures keep the tables' order. */
+  order: [route: number, fault: number];
   fault?: string;
   /** How the screen ended under the fault, and after the fault was lifted (and Retry pressed). */
   ending?: EndingKind;
@@ -26,8 +28,8 @@ export interface SweepRecord {
   axeFindings: { id: string; impact: string; targets: readonly string[] }[];
   uncaught: number;
   rejections: number;
-  /** Fields of a form checked after a failed submit, and those that lost what was typed. */
-  form?: { checked: number; lost: string[]; answer: string };
+  /** A form's submit under the fault: whether it failed, the fields checked after it, those that lost what was typed. */
+  form?: { failed: boolean; checked: number; lost: string[]; answer: string };
   /** Controls a keyboard walk reached, and those it did not. */
   keyboard?: { reached: number; missed: string[] };
   /** Problems the text zoom found (clipped or overlapping text, controls out of reach). */
@@ -43,6 +45,7 @@ export const test = browserTest.extend<{ record: SweepRecord }>({
       const record: SweepRecord = {
         part: 'faults',
         route: '',
+        order: [0, 0],
         axe: { critical: 0, serious: 0, moderate: 0, minor: 0 },
         axeFindings: [],
         uncaught: 0,

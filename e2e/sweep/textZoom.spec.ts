@@ -47,10 +47,11 @@ async function shootPages(page: Page, name: string): Promise<void> {
   await scroller.evaluate((element) => element?.scrollTo(0, 0));
 }
 
-for (const route of routeTable) {
+for (const [routeIndex, route] of routeTable.entries()) {
   test(`${route.name} (${route.path}) at 200 % text`, async ({ page, record }) => {
     record.part = 'text zoom';
     record.route = route.name;
+    record.order = [routeIndex, 0];
     await page.clock.setFixedTime(exchangeClosed);
     await zoomText(page, 2);
     await logInFor(page, route);
