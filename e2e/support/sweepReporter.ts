@@ -15,6 +15,7 @@ interface Recorded {
   readonly ending?: string;
   readonly afterRetry?: string;
   readonly axe: Record<string, number>;
+  readonly axeRules?: Record<string, number>;
   readonly axeFindings: { id: string; impact: string; targets: readonly string[] }[];
   readonly uncaught: number;
   readonly rejections: number;
@@ -45,6 +46,9 @@ export function sweepFigures(records: readonly Recorded[], durationMs: number): 
   const retried = count(runs, (record) => record.afterRetry);
   const sum = (pick: (record: Recorded) => number) => records.reduce((total, record) => total + pick(record), 0);
   const forms = records.filter((record) => record.form !== undefined);
+  const rules = new Map<string, number>();
+  for (const record of records) for (const [rule, times] of Object.entries(record.axeRules ?? {})) rules.set(rule, (rules.get(rule) ?? 0) + times);
+  const axeRules = [...rules].map(([rule, times]) => `${rule} × ${times}`).join(' · ');
   const keyboard = records.filter((record) => record.keyboard !== undefined);
   const zoom = records.filter((record) => record.zoom !== undefined);
   const byPart = (part: string) => records.filter((record) => record.part === part).length;
@@ -60,6 +64,7 @@ export function sweepFigures(records: readonly Recorded[], durationMs: number): 
     ['uncaught errors', String(sum((record) => record.uncaught))],
     ['unhandled promise rejections', String(sum((record) => record.rejections))],
     ['axe violations by impact (all scans)', impacts.map((impact) => `${impact} ${sum((record) => record.axe[impact] ?? 0)}`).join(' · ')],
+    ['axe rules broken', axeRules || 'none'],
     [
       'typed-input losses',
       `${sum((record) => record.form?.lost.length ?? 0)} fields lost of ${sum((record) => record.form?.checked ?? 0)} checked after ${forms.filter((record) => record.form?.failed === true).length} failed submits`,

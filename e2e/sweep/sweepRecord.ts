@@ -24,6 +24,8 @@ export interface SweepRecord {
   afterRetry?: EndingKind;
   /** Axe findings (rules broken) by impact, summed over every scan of the run. */
   axe: Record<Impact, number>;
+  /** Every finding's rule, as "impact rule-id", with how many scans found it. */
+  axeRules: Record<string, number>;
   /** The serious and critical findings themselves. */
   axeFindings: { id: string; impact: string; targets: readonly string[] }[];
   uncaught: number;
@@ -47,6 +49,7 @@ export const test = browserTest.extend<{ record: SweepRecord }>({
         route: '',
         order: [0, 0],
         axe: { critical: 0, serious: 0, moderate: 0, minor: 0 },
+        axeRules: {},
         axeFindings: [],
         uncaught: 0,
         rejections: 0,
@@ -66,6 +69,8 @@ export function countViolations(record: SweepRecord, violations: readonly Violat
   for (const violation of violations) {
     const impact = (impacts as readonly string[]).includes(violation.impact) ? (violation.impact as Impact) : 'minor';
     record.axe[impact] += 1;
+    const rule = `${impact} ${violation.id}`;
+    record.axeRules[rule] = (record.axeRules[rule] ?? 0) + 1;
     if (impact === 'serious' || impact === 'critical') record.axeFindings.push(violation);
   }
 }
