@@ -32,7 +32,7 @@ type Prompt =
 /** The identity screen, where "Go to verify" and "Go to Verify" lead. */
 const identityPath = '/identity-verification';
 
-// Kept in the history entry, so coming back to this entry (after "Go to verify") offers the prompt no second time.
+// Kept in the history entry when the user leaves for verification, so coming back offers the prompt no second time.
 const promptOfferedKey = 'withdrawPromptOffered';
 
 /** Failures whose message is meant for the user; anything else goes to the error boundary. */
@@ -140,7 +140,8 @@ export function WithdrawPage() {
     if (mounted()) await showIdentityVerificationPrompt(status, summary);
   }, [kyc, wallet, mounted, raise, show, showIdentityVerificationPrompt]);
 
-  // The arrival prompt: offered once, after the first frame.
+  // The arrival prompt: offered once, after the first frame. Arriving changes no history entry: by the time the
+  // screen has mounted the user may already have gone back, and a replace would then land on the entry below.
   const location = useLocation();
   const navigate = useNavigate();
   const offered = useRef(false);
@@ -148,7 +149,6 @@ export function WithdrawPage() {
     const state = (location.state ?? {}) as Record<string, unknown>;
     if (offered.current || state[promptOfferedKey] === true) return;
     offered.current = true;
-    void navigate(`${location.pathname}${location.search}`, { replace: true, state: { ...state, [promptOfferedKey]: true } });
     void checkKycAndShowPrompt();
     // Once per screen: later changes of the location are this effect's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -243,7 +243,12 @@ export function WithdrawPage() {
     }
   };
 
-  const goToVerify = () => navigation.push(identityPath);
+  // Leaving by a tap on this screen, whose entry is then surely the current one: it is marked before the push.
+  const goToVerify = () => {
+    const state = (location.state ?? {}) as Record<string, unknown>;
+    void navigate(`${location.pathname}${location.search}`, { replace: true, state: { ...state, [promptOfferedKey]: true } });
+    navigation.push(identityPath);
+  };
   const prompt = prompts[0];
 
   const historyButton = (
