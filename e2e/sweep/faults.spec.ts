@@ -81,8 +81,9 @@ for (const [routeIndex, route] of routeTable.entries()) {
         expect(writes.repeated(), 'requests a double press sent twice').toEqual([]);
         if (fault.message !== undefined) expect(answer, 'the answer to the submit').toMatch(fault.message);
         const failed = isFaultAnswer(answer);
-        const kept = await form.read(page);
-        const lost = failed ? Object.keys(typed).filter((field) => kept[field] !== typed[field]) : [];
+        // After the service's own answer the screen may move on (a withdrawal empties the amount and reloads).
+        const kept = failed ? await form.read(page) : typed;
+        const lost = Object.keys(typed).filter((field) => kept[field] !== typed[field]);
         record.form = { failed, checked: failed ? Object.keys(typed).length : 0, lost, answer };
         expect(lost, 'fields that lost what was typed').toEqual([]);
         await fault.lift(page, userId);
