@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // The first paint and the hand-over to the app: the HTML paints the splash without any script, the app's splash
