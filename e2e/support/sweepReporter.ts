@@ -22,7 +22,6 @@ interface Recorded {
   readonly form?: { failed: boolean; checked: number; lost: string[]; answer: string };
   readonly keyboard?: { reached: number; missed: string[] };
   readonly zoom?: string[];
-  readonly zoomElsewhere?: string[];
 }
 
 const impacts = ['critical', 'serious', 'moderate', 'minor'];
@@ -75,17 +74,14 @@ export function sweepFigures(records: readonly Recorded[], durationMs: number): 
     ],
     [
       'text zoom 200 %',
-      `${zoom.length} screens, ${sum((record) => record.zoom?.length ?? 0)} problems in screens, ${sum((record) => record.zoomElsewhere?.length ?? 0)} in shared pieces (reported)`,
+      `${zoom.length} screens, ${sum((record) => record.zoom?.length ?? 0)} problems`,
     ],
     ['scans', `faults ${runs.length} · accessibility ${byPart('accessibility')} · keyboard ${byPart('keyboard')} · text zoom ${byPart('text zoom')}`],
     ['sweep duration (first sweep test to last)', `${(durationMs / 60_000).toFixed(1)} min`],
   ];
   const findings = records.flatMap((record) => record.axeFindings.map((finding) => `- ${record.route}${record.fault === undefined ? '' : ` (${record.fault})`}: ${finding.impact} ${finding.id} at ${finding.targets.join(', ')}`));
   const lost = forms.filter((record) => (record.form?.lost.length ?? 0) > 0).map((record) => `- ${record.route} (${record.fault}): ${record.form?.lost.join(', ')}`);
-  const problems = zoom.flatMap((record) => [
-    ...(record.zoom ?? []).map((problem) => `- ${record.route}: ${problem}`),
-    ...(record.zoomElsewhere ?? []).map((problem) => `- ${record.route}: ${problem} (shared piece, reported)`),
-  ]);
+  const problems = zoom.flatMap((record) => (record.zoom ?? []).map((problem) => `- ${record.route}: ${problem}`));
   const missed = keyboard.flatMap((record) => (record.keyboard?.missed ?? []).map((control) => `- ${record.route}: ${control}`));
   // Route by fault: how each run ended (and "+ form" where a form kept its fields through a failed submit).
   const faultOrder = [...faultNames].filter((name): name is string => name !== undefined);

@@ -36,8 +36,6 @@ export interface SweepRecord {
   keyboard?: { reached: number; missed: string[] };
   /** Problems the text zoom found (clipped or overlapping text, controls out of reach). */
   zoom?: string[];
-  /** Problems it found in shared pieces that are reported to their owners rather than failed here. */
-  zoomElsewhere?: string[];
 }
 
 /** The run's record, filled in by the test and attached after it, whatever way the test ended. */

@@ -11,19 +11,6 @@ import { zoomProblems, zoomText } from './textZoom';
 
 test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 
-/**
- * What the doubled text breaks in pieces that are not the screens' own (the shared frames, the AIZN chart), which
- * are being reworked elsewhere: recorded and reported to their owners, not failed here.
- */
-const reportedElsewhere: readonly { readonly route: RegExp; readonly problem: RegExp }[] = [
-  // The subpage frame's title keeps to one line and ends in an ellipsis.
-  { route: /^identity/, problem: /^text (cut off at the side|runs off the screen): h1 "Identity Verification"$/ },
-  // The chart's "Simulated" badge has a fixed height.
-  { route: /^AIZN$/, problem: /^text spills out of its box: span "Simulated"$/ },
-  // The bottom bar's cells keep their width: the marked tab's label runs past its clipped cell.
-  { route: /./, problem: /^text cut off at the side: a "(Home|Markets|Trade|AIZN|Balance)"$/ },
-];
-
 const fileName = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 
 /** Screenshots of the screen's scrolling body from top to end (at most five screens' worth). */
@@ -62,10 +49,7 @@ for (const [routeIndex, route] of routeTable.entries()) {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
     await shootPages(page, fileName(route.name));
     await scan(page, record);
-    const problems = await zoomProblems(page);
-    const elsewhere = (problem: string) => reportedElsewhere.some((known) => known.route.test(route.name) && known.problem.test(problem));
-    record.zoom = problems.filter((problem) => !elsewhere(problem));
-    record.zoomElsewhere = problems.filter(elsewhere);
+    record.zoom = await zoomProblems(page);
     expect(record.zoom, 'what the doubled text breaks').toEqual([]);
   });
 }
