@@ -17,7 +17,10 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  // The sweep reporter prints the whole-app sweep's figures at the end of a run that included it.
+  reporter: process.env.CI
+    ? [['list'], ['./e2e/support/sweepReporter.ts']]
+    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }], ['./e2e/support/sweepReporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${e2eAppPort}`,
     viewport: { width: 390, height: 844 },

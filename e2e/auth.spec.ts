@@ -1,34 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
+import { expect, fillLogin, holdRequests, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
 import { apiCall, defaultPassword, loginTokens, registerUser, setServiceClock, uniquePhone } from './support/devService';
 
 // Account entry journeys against the shared development service: every test works with users of its own.
 
-const shots = 'test-results/screenshots';
 const unreachable = 'Could not connect to API server. Check that the backend is running.';
-
-/** Serious and critical axe findings. The oval badge is the brand's word mark, a logotype without a contrast rule. */
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).exclude('[role="img"][aria-label="Zentavo"]').analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
-
-const messageBar = (page: Page) => page.getByRole('status');
-
-async function fillLogin(page: Page, identifier: string, password: string) {
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(identifier);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-}
-
-async function logIn(page: Page, identifier: string, password: string) {
-  await page.goto('/login');
-  await fillLogin(page, identifier, password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
 
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Account' }).click();
@@ -54,19 +31,6 @@ async function fillSignUp(page: Page, texts: SignUpTexts) {
 function newSignUpTexts(): SignUpTexts {
   const phone = uniquePhone();
   return { name: 'Meera Iyer', email: `meera.${phone}@example.com`, phone, password: 'Meera#2024' };
-}
-
-/** Keeps the page's requests to `pattern` waiting until the returned function is called. */
-async function holdRequests(page: Page, pattern: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 async function teamSize(accessToken: string): Promise<number> {

@@ -1,12 +1,16 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { clearRequestJournal, requestJournal, setServiceClock, userWithActivePlan, verifyIdentity } from './support/devService';
-import { logIn, test, seriousViolations, walletShots } from './support/walletJourney';
+import { exchangeClosed, expect, logIn, seriousViolations, shots, test } from './support/browserTest';
 
 // The balance screen against the development service: every test has a user of its own with the Starter Plan
 // (principal 5000.00) and its welcome bonus of 250 in the wallet.
 
 const totalCard = (page: Page) => page.getByRole('region', { name: 'Total Balance' });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(exchangeClosed);
+});
 
 test.describe('the balance screen', () => {
   test('adds the plan\'s principal to the wallet and hides every amount behind bullets', async ({ page }) => {
@@ -27,14 +31,14 @@ test.describe('the balance screen', () => {
       /^CreditWelcome BonusWelcome bonus for Starter Plan\+Rs\. 250\.00$/,
     ]);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: `${walletShots}/balance-shown.png` });
+    await page.screenshot({ path: `${shots}/balance-shown.png` });
 
     await page.getByRole('button', { name: 'Hide amounts' }).click();
     await expect(totalCard(page)).toContainText('••••••');
     await expect(page.getByText(/Rs\. /)).toHaveCount(0);
     await expect(totalCard(page)).toContainText('Meera Iyer');
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: `${walletShots}/balance-hidden.png` });
+    await page.screenshot({ path: `${shots}/balance-hidden.png` });
 
     await page.getByRole('button', { name: 'Show amounts' }).click();
     await expect(totalCard(page)).toContainText('Rs. 5250.00');
@@ -95,7 +99,7 @@ test.describe('the balance screen', () => {
     await expect(totalCard(page)).toContainText('Rs. 5250.00');
     const buttons = await Promise.all(['Deposit', 'Withdraw'].map((name) => page.getByRole('button', { name, exact: true }).boundingBox()));
     for (const box of buttons) expect(box !== null && box.x >= 0 && box.x + box.width <= 360).toBe(true);
-    await page.screenshot({ path: `${walletShots}/balance-360x640.png` });
+    await page.screenshot({ path: `${shots}/balance-360x640.png` });
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
+import { exchangeClosed, expect, test } from './support/browserTest';
 import { uniquePhone } from './support/devService';
 
 // The built app carries a strict Content-Security-Policy. Every journey must run under it without a single
 // violation, and script injected into the page must not run.
 
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 
 /** Collects every violation the browser reports, across navigations, as "directive blocked-address". */
 async function watchViolations(page: Page): Promise<string[]> {

@@ -1,16 +1,13 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { configDefaults } from '../src/config';
 import { upiPaymentUri } from '../src/lib/upiPaymentLauncher';
 import { approveSubscription, registerUser } from './support/devService';
-import { decodeQrScreenshot, logInThroughApp, seriousViolations, shownMessage } from './support/paymentPages';
+import { decodeQrScreenshot, exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
 
 // Buying a plan on the deposit screen against the development service: choose, see the payment QR code (read
 // back from a screenshot by a QR decoder), copy the UPI ID, try PhonePe, subscribe, and after the operator's
 // approval come back to the payment step of the active plan. Every test has a user of its own.
 
-const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no trading reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 // The suite's app is built without payee settings, so the defaults apply.
 const payee = { address: configDefaults.upiPayeeAddress, name: configDefaults.upiPayeeName };
 
@@ -35,7 +32,7 @@ test.describe('deposit', () => {
   test('a newcomer chooses a plan, pays by QR, copies the UPI ID, subscribes, and after approval pays the active plan', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     const user = await registerUser({ name: 'Deposit Newcomer' });
-    await logInThroughApp(page, user.phone, user.password);
+    await logIn(page, user.phone, user.password);
     await page.goto('/deposit');
 
     await expect(title(page)).toHaveText('Choose Plan');
@@ -68,11 +65,11 @@ test.describe('deposit', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByRole('button', { name: 'Copy UPI ID', exact: true }).click();
-    await expect(shownMessage(page)).toHaveText('UPI ID copied');
+    await expect(messageBar(page)).toHaveText('UPI ID copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(payee.address);
 
     await page.getByRole('button', { name: 'Pay with PhonePe', exact: true }).click();
-    await expect(shownMessage(page)).toHaveText('Could not open PhonePe. Install PhonePe or use any UPI app.');
+    await expect(messageBar(page)).toHaveText('Could not open PhonePe. Install PhonePe or use any UPI app.');
     await expect(page).toHaveURL(/\/deposit$/);
     await expect(title(page)).toHaveText('Deposit');
 
@@ -83,8 +80,8 @@ test.describe('deposit', () => {
     await expect(pending).toContainText('Pending approval: P1');
     await expect(pending).toContainText('Your Starter Plan subscription (27 months) is awaiting admin approval.');
     await expect(page.getByRole('region', { name: 'Ready to subscribe' })).toHaveCount(0);
-    await expect(shownMessage(page)).toHaveText('Subscription submitted. Your plan becomes active after admin approval.');
-    await expect(shownMessage(page)).toHaveCount(0, { timeout: 6_000 });
+    await expect(messageBar(page)).toHaveText('Subscription submitted. Your plan becomes active after admin approval.');
+    await expect(messageBar(page)).toHaveCount(0, { timeout: 6_000 });
     await page.screenshot({ path: `${shots}/deposit-pending-payment.png` });
 
     // Reopened while the subscription waits: the amber card comes first and the plans do not react.
@@ -108,7 +105,7 @@ test.describe('deposit', () => {
 
   test('a principal with a thousands separator is shown, encoded and paid as its amount', async ({ page, context }) => {
     const user = await registerUser({ name: 'Diamond Buyer' });
-    await logInThroughApp(page, user.phone, user.password);
+    await logIn(page, user.phone, user.password);
     await page.goto('/deposit');
     await planCard(page, 'P7').click();
     await expect(page.getByRole('heading', { name: 'P7 - Rs. 75000' })).toBeVisible();
@@ -121,7 +118,7 @@ test.describe('deposit', () => {
 
   test('without an amount to pay the payment step shows the placeholder and asks for a plan', async ({ page }) => {
     const user = await registerUser({ name: 'Zero Principal' });
-    await logInThroughApp(page, user.phone, user.password);
+    await logIn(page, user.phone, user.password);
     // An active plan whose principal reads 0: the one way to reach the payment step without a payable amount.
     await page.route('**/api/v1/me/active-plan', async (route) => {
       const response = await route.fetch();
@@ -137,7 +134,7 @@ test.describe('deposit', () => {
     await page.screenshot({ path: `${shots}/deposit-payment-without-plan.png` });
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Pay with PhonePe', exact: true }).click();
-    await expect(shownMessage(page)).toHaveText('Select a plan first to pay the correct amount.');
+    await expect(messageBar(page)).toHaveText('Select a plan first to pay the correct amount.');
   });
 
   test.describe('in an Android browser', () => {
@@ -145,13 +142,13 @@ test.describe('deposit', () => {
 
     test('"Pay with PhonePe" hands over both links; when no app takes them the page stays and says so', async ({ page }) => {
       const user = await registerUser({ name: 'Android Payer' });
-      await logInThroughApp(page, user.phone, user.password);
+      await logIn(page, user.phone, user.password);
       await page.goto('/deposit');
       await planCard(page, 'P5').click();
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.getByRole('button', { name: 'Pay with PhonePe', exact: true }).click();
       // No app in this browser takes intent: or upi: links, so both waits run out.
-      await expect(shownMessage(page)).toHaveText('Could not open PhonePe. Install PhonePe or use any UPI app.', { timeout: 10_000 });
+      await expect(messageBar(page)).toHaveText('Could not open PhonePe. Install PhonePe or use any UPI app.', { timeout: 10_000 });
       await expect(page).toHaveURL(/\/deposit$/);
       await expect(page.getByRole('region', { name: 'Ready to subscribe' })).toContainText('P5 selected · 18 months · Rs. 500.50');
     });

@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { logInThroughTheApp } from './support/appLogin';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, logIn, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
@@ -62,7 +62,10 @@ const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { 
 /** A context at `viewport`, logged in when the location needs it. */
 async function contextFor(browser: Browser, view: FirstView, viewport: { width: number; height: number }): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport });
-  if (view.signedIn) await logInThroughTheApp(await context.newPage(), await registerUser());
+  if (view.signedIn) {
+    const user = await registerUser();
+    await logIn(await context.newPage(), user.phone, user.password);
+  }
   return context;
 }
 
@@ -136,7 +139,8 @@ test.describe('before the app is there', () => {
   });
 
   test('a search typed on the markets screen filters the quotes once the app has taken over', async ({ page }) => {
-    await logInThroughTheApp(page, await registerUser());
+    const user = await registerUser();
+    await logIn(page, user.phone, user.password);
     const release = await holdTheApp(page);
     await page.goto('/markets');
     await page.getByLabel('Search symbols').fill('tcs');

@@ -1,21 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { apiCall, loginTokens, userWithActivePlan } from './support/devService';
-import { exchangeClosed, logIn, scrollFrame, seriousViolations, shots } from './support/pages';
+import { demoLogin, exchangeClosed, expect, logIn, messageGone, scrollFrame, seriousViolations, shots, test } from './support/browserTest';
 
 // The dashboard against the shared development service: the demo user's total, the quick actions, the exchange
 // cards and how the balance card looks while loading, shown, hidden and unavailable.
 
-const demo = { phone: '9876543210', password: 'Demo@12345' };
-// The brand's word mark is a logotype, without a contrast rule.
-const logotype = ['[role="img"][aria-label="Zentavo"]'];
+const demo = demoLogin;
 const nseUrl = 'https://www.nseindia.com';
 const bseUrl = 'https://www.bseindia.com';
-
-/** Waits until the login's message has gone, so that it covers nothing in a screenshot. */
-async function messageGone(page: Page): Promise<void> {
-  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0, { timeout: 8_000 });
-}
 
 const card = (page: Page) => page.getByRole('region', { name: 'Total Balance' });
 
@@ -113,7 +106,7 @@ test.describe('how the dashboard looks', () => {
 
       await expect(card(page).getByText(/^₹ \d/)).toBeVisible();
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);
-      expect(await seriousViolations(page, logotype)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-shown-${size}.png` });
       await scrollFrame(page);
       await page.screenshot({ path: `${shots}/home-shown-end-${size}.png` });
@@ -130,7 +123,7 @@ test.describe('how the dashboard looks', () => {
       await page.reload();
       await expect(card(page).getByText('Balance unavailable.')).toBeVisible();
       await expect(card(page).getByText('₹ 0', { exact: true })).toBeVisible();
-      expect(await seriousViolations(page, logotype)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-unavailable-${size}.png` });
 
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);

@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { registerUser, userWithActivePlan } from './support/devService';
-import { exchangeClosed, logIn, seriousViolations } from './support/pages';
+import { exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
 
 // The invite screen against the shared development service: a user of its own with an inviter and a team of
 // two (one with an active plan), copying through the real clipboard.
 
-const shots = 'test-results/screenshots';
-const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const spaced = (text: string) => [...text].join(' ');
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logInThroughTheApp } from './support/appLogin';
+import type { Page } from '@playwright/test';
+import { exchangeClosed, expect, logIn, test } from './support/browserTest';
 import { userWithActivePlan, verifyIdentity } from './support/devService';
 import { boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
 
@@ -7,8 +7,6 @@ import { boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut,
 // 360×440 view is a small phone with the keyboard up), the tab bar and long texts.
 
 const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 // Wednesday 10 June 2026, 10:00 in India: the exchange is open and the reminder shows at once.
 const exchangeOpen = new Date('2026-06-10T04:30:00Z');
 
@@ -177,7 +175,7 @@ test.describe('at 360×440, a small phone with the keyboard up', () => {
       if (screen.login === true) {
         const user = await userWithActivePlan();
         if (screen.verified === true) await verifyIdentity(user.userId);
-        await logInThroughTheApp(page, user);
+        await logIn(page, user.phone, user.password);
       }
       await page.setViewportSize({ width: small.width, height: 640 });
       await page.goto(screen.path);

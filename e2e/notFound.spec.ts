@@ -1,13 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { logInThroughTheApp } from './support/appLogin';
+import type { Page } from '@playwright/test';
+import { exchangeClosed, expect, logIn, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // Links that lead nowhere: a mistyped path, or a known one in the wrong case (paths are case-sensitive).
 
 const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -44,7 +42,8 @@ test('a mis-cased invite link is not taken for "/register"', async ({ page }) =>
 });
 
 test('an unknown address with a login leads to the dashboard', async ({ page }) => {
-  await logInThroughTheApp(page, await registerUser());
+  const user = await registerUser();
+  await logIn(page, user.phone, user.password);
   await page.goto('/home/nothing-here');
   await expect(notFound(page)).toBeVisible();
   await page.getByRole('button', { name: 'Go to Home' }).click();

@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { registerUser, userPlans } from './support/devService';
-import { logInThroughApp, seriousViolations, shownMessage } from './support/paymentPages';
+import { exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
 
 // The plan catalogue and a plan's detail against the development service (its seed adds plans P5 to P7, whose
 // amounts are written as 500.50, 1000 and 75,000.00). Every test that subscribes has a user of its own.
-
-const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no trading reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(exchangeClosed);
@@ -29,7 +25,7 @@ function catalogueRequests(page: Page): string[] {
 test.describe('plans', () => {
   test('the list subscribes for 18 months, and a card opens the detail with only the projection fetched', async ({ page }) => {
     const user = await registerUser({ name: 'Plan Chooser' });
-    await logInThroughApp(page, user.phone, user.password);
+    await logIn(page, user.phone, user.password);
     await page.goto('/plans');
 
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Plans');
@@ -43,7 +39,7 @@ test.describe('plans', () => {
     const subscribed = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v1/plans/P5/subscribe'));
     await planCard(page, 'Micro Plan').getByRole('button', { name: 'Subscribe' }).click();
     expect((await subscribed).postDataJSON()).toEqual({ tenure_months: 18 });
-    await expect(shownMessage(page)).toHaveText('Subscription submitted. Your plan becomes active after admin approval.');
+    await expect(messageBar(page)).toHaveText('Subscription submitted. Your plan becomes active after admin approval.');
     await expect(planCard(page, 'Micro Plan').getByRole('button', { name: 'Subscribe' })).toBeEnabled();
     expect((await userPlans(user.userId)).pending).toMatchObject({ planId: 'P5', tenureMonths: 18 });
     await page.screenshot({ path: `${shots}/plans-subscribed.png` });

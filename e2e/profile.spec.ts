@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { clearRequestJournal, registerUser, requestJournal, setServiceClock } from './support/devService';
-import { exchangeClosed, logIn, scrollFrame, seriousViolations, shots } from './support/pages';
+import { exchangeClosed, expect, logIn, scrollFrame, seriousViolations, shots, test } from './support/browserTest';
 
 // The profile screen against the shared development service, every test with a user of its own.
 

@@ -1,18 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, seriousViolations, shots, test } from './support/browserTest';
 
-const shots = 'test-results/screenshots';
 // Wednesday 10 June 2026, 10:00 in India: the exchange is open.
 const exchangeOpen = new Date('2026-06-10T04:30:00Z');
 // The same Wednesday at 16:00: closed.
 const afterClose = new Date('2026-06-10T10:30:00Z');
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
 
 const reminder = (page: Page) => page.getByRole('dialog', { name: 'Start trading' });
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { exchangeClosed, seriousViolations, shots } from './support/pages';
+import type { Page } from '@playwright/test';
+import { exchangeClosed, expect, seriousViolations, shots, test } from './support/browserTest';
 
 // The four fixed-content screens behind the dashboard's top bar: search, scan, support and notifications.
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // What a person with access to the browser profile or the console could read after a login.

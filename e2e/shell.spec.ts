@@ -1,17 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { e2eServiceUrl } from '../playwright.config';
+import { exchangeClosed, expect, seriousViolations, shots, test } from './support/browserTest';
 
-const shots = 'test-results/screenshots';
-const serviceUrl = `http://127.0.0.1:${process.env.ZENTAVO_E2E_SERVICE_PORT ?? 18787}`;
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
+const serviceUrl = e2eServiceUrl;
 
 const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const currentTab = (page: Page) => mainNav(page).locator('[aria-current="page"]');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/browserTest';
 
 test.describe('splash gate', () => {
   test('a fresh start shows the splash and reaches "/signup" after 3 s, not before', async ({ page }) => {

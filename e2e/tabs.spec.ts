@@ -1,19 +1,16 @@
-import { expect, test } from '@playwright/test';
-import { logInThroughTheApp } from './support/appLogin';
+import { exchangeClosed, expect, logIn, test } from './support/browserTest';
 import { setServiceClock, userWithActivePlan } from './support/devService';
 
 // Two tabs of one browser share the stored login. The service rotates refresh tokens and refuses a used one, so
 // two tabs refreshing with the same token would leave one of them logged out.
 
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
 
 test('two tabs that meet an expired access token together refresh it once, and both load', async ({ context }) => {
   const user = await userWithActivePlan();
   const first = await context.newPage();
   const second = await context.newPage();
   for (const page of [first, second]) await page.clock.setFixedTime(exchangeClosed);
-  await logInThroughTheApp(first, user);
+  await logIn(first, user.phone, user.password);
 
   // An hour later by the service's clock the stored access token has expired; the refresh token still works once.
   await setServiceClock(new Date(Date.now() + 60 * 60_000).toISOString(), user.userId);

@@ -1,16 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-
-const shots = 'test-results/screenshots';
-// Sunday 14 June 2026, 12:00 in India: the exchange is closed, so no reminder covers the pages.
-const exchangeClosed = new Date('2026-06-14T06:30:00Z');
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
+import type { Page } from '@playwright/test';
+import { exchangeClosed, expect, seriousViolations, shots, test } from './support/browserTest';
 
 const tiles = (page: Page) => page.locator('button[aria-pressed]');
 const marked = (page: Page) => page.locator('button[aria-pressed="true"]');

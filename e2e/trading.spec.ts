@@ -1,53 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
 import { todaysCodes, userWithActivePlan } from './support/devService';
 
 // The trading journey against the shared development service: every test has a user of its own, with an active
 // plan and its own service clock, and the browser's clock set to the same moment.
 
-const shots = 'test-results/screenshots';
 // Wednesday 4 March 2026, 10:30 in India: the exchange and the AM, welcome and referral slots are open.
 const wednesdayMorning = '2026-03-04T10:30:00+05:30';
 // Saturday 7 March 2026, 11:00 in India: the exchange is closed and every slot with it.
 const saturday = '2026-03-07T11:00:00+05:30';
 
-/**
- * Serious and critical axe findings, the brand's word mark (a logotype) left out. `fixedColours`: the trading
- * screens draw status pills, cycle chips, tabs and the Up/Down buttons in fixed design colours whose text
- * contrast is below 4.5:1 (white on the green Up button, blue on near-black); that is a design decision reported
- * to design, so contrast is not judged on those screens.
- */
-async function seriousViolations(page: Page, options: { fixedColours?: boolean } = {}) {
-  let builder = new AxeBuilder({ page }).exclude('[role="img"][aria-label="Zentavo"]');
-  if (options.fixedColours === true) builder = builder.disableRules(['color-contrast']);
-  const result = await builder.analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-}
-
-async function logIn(page: Page, phone: string, password: string, exchangeOpen: boolean): Promise<void> {
-  await page.goto('/login');
-  // The reminder may cover the login screen as well during trading hours.
-  if (exchangeOpen) await dismissReminder(page);
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
-
-/** Closes the start-trading reminder when it is open (it opens during trading hours). */
-async function dismissReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole('dialog', { name: 'Start trading' });
-  await reminder.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => undefined);
-  if (await reminder.isVisible()) {
-    await reminder.getByRole('button', { name: 'Close' }).click();
-    await expect(reminder).toBeHidden();
-  }
-}
-
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name });
-const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 const chart = (page: Page) => page.getByRole('figure', { name: /simulated/i });
 const slotCard = (page: Page, label: string) => page.getByRole('list', { name: "Today's code slots" }).getByRole('button', { name: new RegExp(`^${label}`) });
 
@@ -64,7 +27,7 @@ test.describe('trading codes and the AIZN screen', () => {
     const user = await userWithActivePlan({ clock: wednesdayMorning });
     const { codes } = await todaysCodes(user.userId);
     await page.clock.install({ time: new Date(wednesdayMorning) });
-    await logIn(page, user.phone, user.password, true);
+    await logIn(page, user.phone, user.password, { exchangeOpen: true });
 
     await tab(page, 'Trade').click();
     await page.waitForURL('**/trade');
@@ -74,7 +37,7 @@ test.describe('trading codes and the AIZN screen', () => {
     await page.clock.runFor(4_100);
     await expect(messageBar(page)).toHaveCount(0);
     await page.screenshot({ path: `${shots}/trade.png` });
-    expect(await seriousViolations(page, { fixedColours: true })).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await slotCard(page, 'Regular AM Code').click();
     const sheet = page.getByRole('dialog', { name: 'Regular AM Code' });
@@ -94,7 +57,7 @@ test.describe('trading codes and the AIZN screen', () => {
     await expect(page.getByText('Simulated', { exact: true })).toBeVisible();
     await expect(page.getByText('10:30~10:31')).toBeVisible();
     await page.screenshot({ path: `${shots}/aizn-open.png` });
-    expect(await seriousViolations(page, { fixedColours: true })).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // A touch on the chart shows the candle under the finger.
     const box = await chart(page).boundingBox();
@@ -127,7 +90,7 @@ test.describe('trading codes and the AIZN screen', () => {
   test('on a Saturday every slot is closed, and the chart stands still without pulsing', async ({ page }) => {
     const user = await userWithActivePlan({ clock: saturday });
     await page.clock.install({ time: new Date(saturday) });
-    await logIn(page, user.phone, user.password, false);
+    await logIn(page, user.phone, user.password);
     await expect(page.getByRole('dialog', { name: 'Start trading' })).toBeHidden();
 
     await tab(page, 'Trade').click();
@@ -172,7 +135,7 @@ test.describe('trading codes and the AIZN screen', () => {
     const afternoon = '2026-03-04T13:00:00+05:30';
     const user = await userWithActivePlan({ clock: afternoon });
     await page.clock.install({ time: new Date(afternoon) });
-    await logIn(page, user.phone, user.password, true);
+    await logIn(page, user.phone, user.password, { exchangeOpen: true });
     await tab(page, 'Trade').click();
     await expect(slotCard(page, 'Regular AM Code')).toContainText('CLOSED');
     await slotCard(page, 'Regular AM Code').click();

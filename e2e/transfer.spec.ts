@@ -1,10 +1,14 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { registerUser } from './support/devService';
-import { logIn, test, messageBar, messageGone, seriousViolations, walletShots } from './support/walletJourney';
+import { exchangeClosed, expect, logIn, messageBar, messageGone, seriousViolations, shots, test } from './support/browserTest';
 
 // The transfer prototype: fixed demonstration balances, nothing is sent.
 
 const sources = (page: Page) => page.getByRole('group', { name: 'Transfer From' }).getByRole('button');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(exchangeClosed);
+});
 
 test('the transfer prototype shows its demonstration balances as such and sends nothing', async ({ page }) => {
   const user = await registerUser();
@@ -14,7 +18,7 @@ test('the transfer prototype shows its demonstration balances as such and sends 
   await expect(sources(page)).toHaveText(['Spot₹ 12,450.00', 'Profit₹ 8,250.00', 'Capital₹ 4,750.00']);
   await messageGone(page);
   expect(await seriousViolations(page)).toEqual([]);
-  await page.screenshot({ path: `${walletShots}/transfer.png` });
+  await page.screenshot({ path: `${shots}/transfer.png` });
 
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -26,13 +30,13 @@ test('the transfer prototype shows its demonstration balances as such and sends 
   await expect(page.getByText('Available Balance').locator('..')).toContainText('₹ 8,250.00');
   await page.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(messageBar(page)).toHaveText('Transfer submitted (prototype)');
-  await page.screenshot({ path: `${walletShots}/transfer-confirmed.png` });
+  await page.screenshot({ path: `${shots}/transfer-confirmed.png` });
 
   await page.getByRole('button', { name: 'Transfer Notice (Pop-up)' }).click();
   const notice = page.getByRole('dialog', { name: 'Transfer Notice' });
   await expect(notice).toContainText('instant and free of charge');
   expect(await seriousViolations(page)).toEqual([]);
-  await page.screenshot({ path: `${walletShots}/transfer-notice.png` });
+  await page.screenshot({ path: `${shots}/transfer-notice.png` });
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toBeHidden();
   expect(sent).toEqual([]);

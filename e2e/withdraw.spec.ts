@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import {
   apiCall,
@@ -10,7 +10,7 @@ import {
   verifyIdentity,
   walletDemoPhones,
 } from './support/devService';
-import { logIn, test, messageBar, messageGone, seriousViolations, walletShots } from './support/walletJourney';
+import { exchangeClosed, expect, logIn, messageBar, messageGone, seriousViolations, shots, test } from './support/browserTest';
 
 // The withdraw screen against the development service. Every test has a user of its own with the Starter Plan,
 // still locked (so the service asks for the early-withdrawal deduction), and its welcome bonus of 250.
@@ -60,6 +60,10 @@ function bodiesPosted(page: Page, path: string): string[] {
 const posts = async (userId: number) =>
   (await requestJournal(userId)).filter((entry) => entry.method === 'POST').map((entry) => entry.path.replace('/api/v1', ''));
 
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(exchangeClosed);
+});
+
 test.describe('withdrawing', () => {
   test('below the minimum nothing is sent', async ({ page }) => {
     const user = await verifiedOnWithdraw(page, { withAccount: true });
@@ -86,7 +90,7 @@ test.describe('withdrawing', () => {
     await expect(early(page)).toContainText('Deduction: Rs. 40.00');
     await expect(early(page)).toContainText('Withdraw amount will be Rs. 60.00');
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: `${walletShots}/withdraw-early-dialog.png` });
+    await page.screenshot({ path: `${shots}/withdraw-early-dialog.png` });
     await early(page).getByRole('button', { name: 'Process Later' }).click();
     await expect(early(page)).toBeHidden();
     expect(await posts(user.userId)).toEqual(['/wallet/bank-accounts', '/wallet/withdraw/preview']);
@@ -138,7 +142,7 @@ test.describe('withdrawing', () => {
     const sheet = page.getByRole('dialog', { name: 'Withdrawal History' });
     await expect(sheet.getByRole('listitem')).toHaveText(['Rs. 150.00PENDING · ICICI Bank ****5544Cancel']);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: `${walletShots}/withdraw-history.png` });
+    await page.screenshot({ path: `${shots}/withdraw-history.png` });
 
     await sheet.getByRole('button', { name: 'Cancel withdrawal of Rs. 150.00' }).click();
     await expect(sheet).toBeHidden();
@@ -160,7 +164,7 @@ test.describe('identity before withdrawing', () => {
     );
     await expect(prompt(page)).toContainText('For Rs. 250.00, final withdraw amount will be Rs. 150.00.');
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: `${walletShots}/withdraw-identity-prompt.png` });
+    await page.screenshot({ path: `${shots}/withdraw-identity-prompt.png` });
 
     await prompt(page).getByRole('button', { name: 'Go to verify' }).click();
     await page.waitForURL('**/identity-verification');
@@ -190,11 +194,11 @@ test.describe('how the withdraw screen looks', () => {
     await messageGone(page);
     await expect(page.getByText('Primary', { exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: `${walletShots}/withdraw-verified.png` });
+    await page.screenshot({ path: `${shots}/withdraw-verified.png` });
     await field(page, 'Amount').fill('250');
-    await page.screenshot({ path: `${walletShots}/withdraw-verified-form.png` });
+    await page.screenshot({ path: `${shots}/withdraw-verified-form.png` });
     await page.getByRole('button', { name: /^Profit/ }).click();
-    await page.screenshot({ path: `${walletShots}/withdraw-verified-profit-selected.png` });
+    await page.screenshot({ path: `${shots}/withdraw-verified-profit-selected.png` });
     // Nothing covers the pinned button.
     const button = await confirm(page).boundingBox();
     expect(button !== null && button.y + button.height <= 844).toBe(true);
@@ -228,7 +232,7 @@ test.describe('how the withdraw screen looks', () => {
       else await expect(button).toBeEnabled();
       await messageGone(page);
       expect(await seriousViolations(page)).toEqual([]);
-      await page.screenshot({ path: `${walletShots}/withdraw-${name}.png` });
+      await page.screenshot({ path: `${shots}/withdraw-${name}.png` });
     });
   }
 

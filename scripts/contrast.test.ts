@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { composite, contrastRatio } from './contrast';
-import { contrastTable } from './contrast-report';
+import { contrastTable, fixedColourLifts, liftsTable, mixSrgb, pillLiftsInAllPalettes } from './contrast-report';
 
 describe('contrast ratio', () => {
   it.each([
@@ -22,5 +22,21 @@ describe('contrast ratio', () => {
     const table = contrastTable();
     expect(table.split('\n')).toHaveLength(2 + 9);
     expect(table).toMatch(/\| Institutional Blue \| [\d.]+ \|.*\| 4\.45 ✗ \|/);
+  });
+
+  it('mixes colours in sRGB the way color-mix(in srgb) does', () => {
+    expect(mixSrgb(0xffffffff, 0.5, 0xff000000)).toBe(0xff808080);
+    expect(mixSrgb(0xff2078cf, 1, 0xffffffff)).toBe(0xff2078cf);
+  });
+
+  it('lifts every fixed colour that fell short to a readable contrast, and says so with both ratios', () => {
+    for (const lift of fixedColourLifts) {
+      expect(contrastRatio(lift.before, lift.fill), `${lift.where} before`).toBeLessThan(4.5);
+      expect(contrastRatio(lift.after, lift.fill), `${lift.where} after`).toBeGreaterThanOrEqual(lift.large ? 3 : 4.5);
+    }
+    expect(liftsTable()).toContain('| AIZN "Up" button label | #0ECB81 | #FFFFFF 2.13:1 | #0B0E11 9.10:1 | 4.5:1 |');
+    const lowest = [...pillLiftsInAllPalettes().matchAll(/(\d+\.\d+):1/g)].map((match) => Number(match[1]));
+    expect(lowest).toHaveLength(3);
+    for (const ratio of lowest) expect(ratio).toBeGreaterThanOrEqual(4.5);
   });
 });

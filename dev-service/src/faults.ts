@@ -10,7 +10,7 @@ import { noFaults, type FaultSettings } from './settings';
  */
 
 /** mulberry32: tiny, fast and good enough to spread faults; not for anything secret. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

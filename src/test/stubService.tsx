@@ -206,11 +206,20 @@ export function renderPage(
   {
     entries = ['/page'],
     storage = storedLogin(),
-  }: { readonly entries?: readonly HarnessEntry[]; readonly storage?: SecureStorage } = {},
+    extra,
+  }: { readonly entries?: readonly HarnessEntry[]; readonly storage?: SecureStorage; readonly extra?: ReactElement } = {},
 ) {
   installDeviceStores(storage);
   const user = userEvent.setup();
-  const view = renderInRouter(<AppErrorBoundary>{page}</AppErrorBoundary>, { entries, extra: <MessageBarHost /> });
+  const view = renderInRouter(<AppErrorBoundary>{page}</AppErrorBoundary>, {
+    entries,
+    extra: (
+      <>
+        <MessageBarHost />
+        {extra}
+      </>
+    ),
+  });
   return { user, view };
 }
 

@@ -64,7 +64,7 @@ describe('opening the screen', () => {
     expect(readDrawnQrCode()).toContain('&am=25000.00&cu=INR&tn=Zentavo+P3+deposit');
   });
 
-  it('shows a pending plan first, and the plan cards do not react', async () => {
+  it('shows a pending plan first, and the plan cards do not react but stay in reach of the keyboard', async () => {
     const { user } = renderDeposit({ status: { active: null, pending: pendingSilver } });
     const pending = await screen.findByRole('region', { name: 'Pending approval' });
     expect(pending).toHaveTextContent(
@@ -72,8 +72,12 @@ describe('opening the screen', () => {
     );
     expect(pending.compareDocumentPosition(screen.getByRole('heading', { name: 'Plan' })) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     await user.click(planCard('P1'));
-    expect(planCard('P1')).toBeDisabled();
+    expect(planCard('P1')).toHaveAttribute('aria-disabled', 'true');
     expect(title()).toHaveTextContent('Choose Plan');
+    await user.keyboard('{Enter}');
+    expect(title()).toHaveTextContent('Choose Plan');
+    await user.tab();
+    expect(planCard('P5')).toHaveFocus();
   });
 
   it.each([

@@ -37,7 +37,8 @@ export function DepositPlanCard({
     <button
       type="button"
       className={selected ? `${styles.planCard} ${styles.planCardSelected}` : styles.planCard}
-      disabled={onTap === undefined}
+      // A locked card only does not react: it stays focusable, so a keyboard still reaches (and scrolls to) every plan.
+      aria-disabled={onTap === undefined || undefined}
       onClick={onTap}
     >
       <span className={styles.planId}>{plan.id}</span>

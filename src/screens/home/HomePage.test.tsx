@@ -41,6 +41,8 @@ describe('the balance card', () => {
     renderHome();
     expect(await within(total()).findByText('₹ 500')).toBeInTheDocument();
     expect(within(total()).getByText('Total wallet: ₹ 500')).toBeInTheDocument();
+    // The screen's heading, for screen readers: the dashboard shows the top bar in its place.
+    expect(screen.getByRole('heading', { level: 1, name: 'Home' })).toBeInTheDocument();
   });
 
   it('reads "Loading..." and a wallet of 0 while the load runs, and bullets only once hidden', async () => {

@@ -35,6 +35,8 @@ export function HomePage() {
   return (
     <ZentavoScreenShell scrollable>
       <div className={styles.content}>
+        {/* The dashboard shows no title of its own (the top bar stands in); screen readers still get one. */}
+        <h1 className="visually-hidden">Home</h1>
         <BalanceCard
           state={state}
           showAmounts={showAmounts}

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { installAppLifecycle } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle/fake';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { currentPath } from '../../test/routerHarness';
 import {
   answer,
@@ -333,6 +334,23 @@ describe('confirming a withdrawal', () => {
   });
 });
 
+/** The current history entry (how it was reached, its key) and the browser's back button. */
+function HistoryProbe() {
+  const type = useNavigationType();
+  const { key } = useLocation();
+  const navigate = useNavigate();
+  return (
+    <>
+      <output data-testid="history">
+        {type} {key}
+      </output>
+      <button type="button" onClick={() => void navigate(-1)}>
+        Browser back
+      </button>
+    </>
+  );
+}
+
 describe('arriving', () => {
   it.each([
     ['not_started', 'To comply with local laws and regulations'],
@@ -359,6 +377,24 @@ describe('arriving', () => {
     await second.user.click(within(await dialog('Verify your identity')).getByRole('button', { name: 'Go to verify' }));
     await waitFor(() => expect(currentPath()).toBe('/identity-verification'));
     expect(second.view.where()).toBe('/identity-verification depth 1');
+  });
+
+  it('changes no history entry on arrival, and coming back from verification asks no second time', async () => {
+    serveLoad({ status: { status: 'not_started' } });
+    const { user } = renderPage(<WithdrawPage />, { entries: ['/home', { path: '/withdraw', depth: 1 }], extra: <HistoryProbe /> });
+    const arrivedAs = screen.getByTestId('history').textContent;
+    await dialog('Verify your identity');
+    // A replace here could land on the entry below when the user has gone back meanwhile.
+    expect(screen.getByTestId('history')).toHaveTextContent(arrivedAs ?? '');
+    expect(arrivedAs).toMatch(/^POP /);
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Go to verify' }));
+    await waitFor(() => expect(currentPath()).toBe('/identity-verification'));
+    await user.click(screen.getByRole('button', { name: 'Browser back' }));
+    expect(await screen.findByText('Verify identity to withdraw')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // The first visit's load and arrival check, then the second visit's load alone.
+    expect(requestsTo('GET', '/kyc/status')).toHaveLength(3);
   });
 
   it('a verified user is not asked', async () => {

@@ -1,12 +1,13 @@
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPage, type WithdrawalPreview } from '../../api/wallet/WalletApi';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
+import { useFocusReturn } from '../../ui/hooks/useFocusReturn';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadWithdrawData, type WithdrawData } from './withdrawData';
@@ -31,10 +32,8 @@ type Prompt =
 /** The identity screen, where "Go to verify" and "Go to Verify" lead. */
 const identityPath = '/identity-verification';
 
-// The history entries whose screen has offered the arrival prompt: coming back to such an entry (after "Go to
-// verify") offers it no second time. Marking the entry itself would need a navigation, which races with a back
-// press made while the screen is still opening.
-const promptOfferedEntries = new Set<string>();
+// Kept in the history entry when the user leaves for verification, so coming back offers the prompt no second time.
+const promptOfferedKey = 'withdrawPromptOffered';
 
 /** Failures whose message is meant for the user; anything else goes to the error boundary. */
 function isReported(error: unknown): error is KycApiException | WalletApiException {
@@ -75,6 +74,8 @@ export function WithdrawPage() {
   const confirming = useRef(false);
 
   const [prompts, setPrompts] = useState<readonly Prompt[]>([]);
+  // Confirm is disabled while it checks, and its questions open dialogs: afterwards the focus goes back to it.
+  const focusReturn = useFocusReturn(prompts.length === 0 && !submitting);
   // How to end each wait on a dialog as if the user had declined it.
   const waiting = useRef(new Set<() => void>());
   useEffect(() => {
@@ -139,13 +140,15 @@ export function WithdrawPage() {
     if (mounted()) await showIdentityVerificationPrompt(status, summary);
   }, [kyc, wallet, mounted, raise, show, showIdentityVerificationPrompt]);
 
-  // The arrival prompt: offered once, after the first frame.
-  const { key: entryKey } = useLocation();
+  // The arrival prompt: offered once, after the first frame. Arriving changes no history entry: by the time the
+  // screen has mounted the user may already have gone back, and a replace would then land on the entry below.
+  const location = useLocation();
+  const navigate = useNavigate();
   const offered = useRef(false);
   useEffect(() => {
-    if (offered.current || promptOfferedEntries.has(entryKey)) return;
+    const state = (location.state ?? {}) as Record<string, unknown>;
+    if (offered.current || state[promptOfferedKey] === true) return;
     offered.current = true;
-    promptOfferedEntries.add(entryKey);
     void checkKycAndShowPrompt();
     // Once per screen: later changes of the location are this effect's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -165,6 +168,7 @@ export function WithdrawPage() {
       return;
     }
     confirming.current = true;
+    focusReturn.hold();
     setSubmitting(true);
     try {
       const status = await kyc.status();
@@ -196,7 +200,10 @@ export function WithdrawPage() {
       report(error);
     } finally {
       confirming.current = false;
-      if (mounted()) setSubmitting(false);
+      if (mounted()) {
+        setSubmitting(false);
+        focusReturn.release();
+      }
     }
   };
 
@@ -236,7 +243,12 @@ export function WithdrawPage() {
     }
   };
 
-  const goToVerify = () => navigation.push(identityPath);
+  // Leaving by a tap on this screen, whose entry is then surely the current one: it is marked before the push.
+  const goToVerify = () => {
+    const state = (location.state ?? {}) as Record<string, unknown>;
+    void navigate(`${location.pathname}${location.search}`, { replace: true, state: { ...state, [promptOfferedKey]: true } });
+    navigation.push(identityPath);
+  };
   const prompt = prompts[0];
 
   const historyButton = (
