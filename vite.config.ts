@@ -1,9 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkGroups } from './scripts/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/firstPaintPages.ts';
+import { firstStyleAttribute, firstViewAttribute } from './src/app/firstView.ts';
 import { loadConfig } from './src/config.ts';
 
+/** The app's start module: React, the router, the app's frame and the splash, which every location needs. */
+const app = 'src/app/start.tsx';
 /** The tab shell's module: every shell location's first view needs it. */
 const shell = 'src/app/MainNavigationScaffold.tsx';
 /** A screen's module, `src/screens/<area>/<Name>Page.tsx`. */
@@ -14,6 +18,7 @@ const screen = (area: string, name: string) => `src/screens/${area}/${name}Page.
  * here (with its first-request module, when it has one) as it adds its route.
  */
 const pages: Record<string, string[]> = {
+  '/': [],
   '/signup': [screen('auth', 'SignUp')],
   '/login': [screen('auth', 'Login')],
   '/home': [shell, screen('home', 'Home')],
@@ -35,6 +40,13 @@ const pages: Record<string, string[]> = {
   '/theme': [shell, screen('theme', 'ThemePicker')],
 };
 
+/**
+ * The locations whose first view the build renders into their page: every first render that depends on nothing
+ * but the location (no stored state; what follows the clock reads a placeholder there), so the page paints the
+ * real screen before any script has run.
+ */
+const prerendered = new Set(['/', '/signup', '/login', '/home', '/markets', '/trade', '/zentavo']);
+
 /** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
 function backendOrigin(mode: string): string[] {
   try {
@@ -50,6 +62,10 @@ export default defineConfig(({ mode }) => ({
     react(),
     firstPaintPages({
       pages,
+      prerendered,
+      app,
+      prerender: 'src/app/prerender.tsx',
+      attributes: { firstView: firstViewAttribute, firstStyle: firstStyleAttribute },
       font: /inter-latin-wght-normal-[\w-]+\.woff2$/,
       preconnect: backendOrigin(mode),
     }),
@@ -61,7 +77,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The entry holds React, React DOM and the router (about 280 KB before gzip); route chunks are far smaller.
+    // The app's start chunk holds React, React DOM and the router (about 280 KB before gzip); the rest are far smaller.
     chunkSizeWarningLimit: 320,
+    rolldownOptions: { output: { codeSplitting: chunkGroups(import.meta.dirname, { entry: 'src/main.tsx', app }) } },
   },
 }));

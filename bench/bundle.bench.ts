@@ -2,15 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { deviceWebGroup, startGroup } from '../scripts/chunkGroups';
 import { mark } from './support';
 
-/** Budget for the JavaScript the first route ("/", the splash screen) fetches (gzip), device services included. */
+/** Budget for the JavaScript the first route ("/", the splash screen) fetches (gzip), the app's start and device services included. */
 export const firstRouteBudgetBytes = 110 * 1024;
 /** Budget for the JavaScript any other route adds beyond what the first route fetched (gzip). */
 export const routeBudgetBytes = 30 * 1024;
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -55,13 +57,31 @@ function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css:
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (list: string[]) => list.reduce((total, file) => total + gzipSize(file), 0);
 
+/** The page built for a screen's location, if it has one ("LoginPage.tsx" → "login.html"). */
+function pageOf(screenKey: string): string | undefined {
+  const location = Object.entries(locationPages).find(([, key]) => key === screenKey)?.[0];
+  return location === undefined ? undefined : `${location.slice(1)}.html`;
+}
+
+/** The locations the benchmarks open, by their screen module. */
+const locationPages: Readonly<Record<string, string>> = {
+  '/login': 'src/screens/auth/LoginPage.tsx',
+  '/signup': 'src/screens/auth/SignUpPage.tsx',
+  '/home': 'src/screens/home/HomePage.tsx',
+  '/markets': 'src/screens/markets/MarketsPage.tsx',
+  '/trade': 'src/screens/trade/TradePage.tsx',
+  '/zentavo': 'src/screens/zentavo/ZentavoPage.tsx',
+};
+
 /**
  * Builds the app and prints, gzip level 9:
- * - the first route: the HTML (with its inline styles), the entry and every chunk it fetches at start (the
- *   device services' web implementations), against the first-route budget;
+ * - the first route: the page's start-up code and everything every location loads once its first paint is on
+ *   screen (React, the app's start, the device services' web implementations), against the first-route budget,
+ *   and index.html with its inline styles and prerendered splash;
  * - each route: the JavaScript and CSS it adds beyond that (the tab shell for the signed-in locations, and the
- *   screen's first-request module where it has one), against the route budget; the reminder, fetched with the
- *   first signed-in screen but not needed to show it, on a line of its own;
+ *   screen's first-request module where it has one), against the route budget, and the size of its own page
+ *   where it has one; the reminder, fetched with the first signed-in screen but not needed to show it, on a line
+ *   of its own;
  * - the font files and their size (every screen shows text, so each loads them once).
  */
 export function run(): boolean {
@@ -72,17 +92,19 @@ export function run(): boolean {
     const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
     if (entryKey === undefined) throw new Error('the build has no entry chunk');
 
-    // At start the entry fetches the device services' web implementations (one small chunk each).
+    // Once the first paint is on screen the start-up code fetches the app's start (React, the router, the app's
+    // frame) and the device services' web implementations: every location needs them.
     const start = staticClosure(manifest, entryKey);
-    const deviceServices = [...start].flatMap((key) => manifest[key]?.dynamicImports ?? []).filter((key) => /^src\/platform\/[^/]+\/web\.ts$/.test(key));
-    for (const key of deviceServices) staticClosure(manifest, key, start);
+    const atStart = (manifest[entryKey]?.dynamicImports ?? []).filter((key) => [startGroup, deviceWebGroup].includes(manifest[key]?.name ?? ''));
+    if (atStart.length !== 2) throw new Error(`the entry loads ${atStart.length} of the app's start and device-service chunks, not both`);
+    for (const key of atStart) staticClosure(manifest, key, start);
     const firstRoute = files(manifest, start);
     const firstJs = sum(firstRoute.js);
     const html = gzipSize('index.html');
     const firstOk = firstJs <= firstRouteBudgetBytes;
 
     console.log('\nBundle (gzip, level 9)');
-    console.log(`  ${mark(firstOk)} first route "/": JS ${kb(firstJs)} in ${firstRoute.js.length} files (${deviceServices.length} device services) (budget ${kb(firstRouteBudgetBytes)}), HTML with inline CSS ${kb(html)}`);
+    console.log(`  ${mark(firstOk)} first route "/": JS ${kb(firstJs)} in ${firstRoute.js.length} files (budget ${kb(firstRouteBudgetBytes)}), HTML with inline CSS and the prerendered splash ${kb(html)}`);
     console.log(`  routes (what each adds beyond the first route; budget JS ${kb(routeBudgetBytes)}):`);
     let ok = firstOk;
     const routes = Object.keys(manifest)
@@ -96,8 +118,10 @@ export function run(): boolean {
       const js = sum(own.js);
       const routeOk = js <= routeBudgetBytes;
       ok &&= routeOk;
+      const page = pageOf(key);
       console.log(
-        `  ${mark(routeOk)}   ${path.basename(key).padEnd(30)} JS ${kb(js).padStart(8)} in ${String(own.js.length).padStart(2)} files  CSS ${kb(sum(own.css)).padStart(7)}${inShell ? '  (with the shell)' : ''}`,
+        `  ${mark(routeOk)}   ${path.basename(key).padEnd(30)} JS ${kb(js).padStart(8)} in ${String(own.js.length).padStart(2)} files  CSS ${kb(sum(own.css)).padStart(7)}${inShell ? '  (with the shell)' : ''}` +
+          (page === undefined ? '' : `  page ${page} ${kb(gzipSize(page))}`),
       );
     }
     const reminder = files(manifest, [...staticClosure(manifest, reminderKey)].filter((k) => !start.has(k)));

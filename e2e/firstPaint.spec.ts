@@ -1,20 +1,52 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/browserTest';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, logIn, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
-// The first paint and the hand-over to the app: the HTML paints the splash without any script, the app's splash
-// replaces it in place, and every other location's page starts empty (no splash flashing before it). "Before the
-// script" is the page with the app's code held back (its requests fail), as a slow network would hold it.
+// The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
+// alone ("before the script": the app's code held back, as a slow network would hold it), and the app then takes
+// over those very elements: the same nodes in the same places, no layout shift, no error, no second copy of a
+// stylesheet the page already holds, and whatever the user typed or tapped meanwhile still counts.
 
-/** Where the splash's picture and caption sit. */
-async function splashBoxes(page: Page) {
-  const picture = await page.getByRole('img', { name: 'Zentavo' }).boundingBox();
-  const caption = await page.getByText('OPEN WITH PLAY STORE / WEB / LINK').boundingBox();
-  return { picture, caption };
+/** A prerendered location and an element of its first view, which must be painted before any script and kept. */
+interface FirstView {
+  readonly location: string;
+  readonly signedIn: boolean;
+  readonly landmark: (page: Page) => Locator;
 }
 
-/** Collects every layout shift from the start of the page. */
-async function watchLayoutShifts(page: Page): Promise<void> {
+const firstViews: readonly FirstView[] = [
+  { location: '/', signedIn: false, landmark: (page) => page.getByRole('img', { name: 'Zentavo' }) },
+  { location: '/login', signedIn: false, landmark: (page) => page.getByRole('heading', { name: 'Welcome back' }) },
+  { location: '/signup', signedIn: false, landmark: (page) => page.getByRole('heading', { name: 'Create account' }) },
+  { location: '/home', signedIn: true, landmark: (page) => page.getByText('System maintenance will be performed', { exact: false }) },
+  { location: '/markets', signedIn: true, landmark: (page) => page.getByText('MARKETS', { exact: true }) },
+  { location: '/trade', signedIn: true, landmark: (page) => page.getByRole('heading', { name: 'Trade' }) },
+  { location: '/zentavo', signedIn: true, landmark: (page) => page.getByText('Choose amount and direction to start') },
+];
+
+/** Holds back the app's code (React comes with every hand-over) until `release` is called. */
+async function holdTheApp(target: Page | BrowserContext): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await target.route('**/assets/react-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** True once the app runs in the page: its root has applied the theme to the document. */
+const appStarted = (page: Page) => page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') !== '');
+
+/** Collects every layout shift and every error of the page from its start. */
+async function watchThePage(page: Page): Promise<{ errors: string[] }> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.addInitScript(() => {
     const w = window as unknown as { __shifts: number[] };
     w.__shifts = [];
@@ -22,48 +54,101 @@ async function watchLayoutShifts(page: Page): Promise<void> {
       for (const entry of list.getEntries()) w.__shifts.push((entry as PerformanceEntry & { value: number }).value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
+  return { errors };
 }
 
 const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+
+/** A context at `viewport`, logged in when the location needs it. */
+async function contextFor(browser: Browser, view: FirstView, viewport: { width: number; height: number }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  if (view.signedIn) {
+    const user = await registerUser();
+    await logIn(await context.newPage(), user.phone, user.password);
+  }
+  return context;
+}
 
 test.describe('first paint', () => {
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
   ]) {
-    test(`the splash needs no script and the app takes it over in place at ${viewport.width}x${viewport.height}`, async ({ browser }) => {
-      const still = await browser.newContext({ viewport });
-      const withoutScript = await still.newPage();
-      await withoutScript.route('**/assets/*.js', (route) => route.abort());
-      await withoutScript.goto('/');
-      await expect(withoutScript.getByRole('img', { name: 'Zentavo' })).toBeVisible();
-      await expect(withoutScript.getByText('OPEN WITH PLAY STORE / WEB / LINK')).toBeVisible();
-      const painted = await splashBoxes(withoutScript);
-      await still.close();
+    for (const view of firstViews) {
+      test(`${view.location} paints its screen without script and the app takes it over in place at ${viewport.width}x${viewport.height}`, async ({ browser }) => {
+        const context = await contextFor(browser, view, viewport);
+        const still = await context.newPage();
+        await still.route('**/assets/*.js', (route) => route.abort());
+        await still.goto(view.location);
+        await expect(view.landmark(still)).toBeVisible();
+        const painted = await view.landmark(still).boundingBox();
+        await still.close();
 
-      const live = await browser.newContext({ viewport });
-      const page = await live.newPage();
-      await watchLayoutShifts(page);
-      await page.goto('/');
-      // The app's own splash: the session gate runs (it leaves after 3 s), in the very same place.
-      await expect(page.locator('#root main')).toBeVisible();
-      await page.waitForTimeout(1_000);
-      expect(await splashBoxes(page)).toEqual(painted);
-      expect(await layoutShift(page)).toBe(0);
-      await page.waitForURL('**/signup', { timeout: 8_000 });
-      await live.close();
-    });
+        const page = await context.newPage();
+        const { errors } = await watchThePage(page);
+        const sheets: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+        });
+        const release = await holdTheApp(page);
+        await page.goto(view.location);
+        await expect(view.landmark(page)).toBeVisible();
+        await view.landmark(page).evaluate((element) => {
+          (element as unknown as { paintedBeforeTheApp: boolean }).paintedBeforeTheApp = true;
+        });
+        release();
+        await appStarted(page);
+        // The very element painted before the script, where it was: the app took it over instead of replacing it.
+        await expect
+          .poll(() => view.landmark(page).evaluate((element) => (element as unknown as { paintedBeforeTheApp?: boolean }).paintedBeforeTheApp === true))
+          .toBe(true);
+        expect(await view.landmark(page).boundingBox()).toEqual(painted);
+        expect(await layoutShift(page)).toBe(0);
+        expect(errors).toEqual([]);
+        const held = await page.locator('link[rel="stylesheet"][disabled]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+        expect(held.length).toBeGreaterThan(0);
+        expect(sheets.filter((sheet) => held.includes(sheet))).toEqual([]);
+        await context.close();
+      });
+    }
   }
 
-  test('a location with a page of its own never shows the splash before its screen', async ({ browser }) => {
+  test('a location without a prerendered page never shows the splash before its screen', async ({ browser }) => {
     const still = await browser.newContext();
     const page = await still.newPage();
     await page.route('**/assets/*.js', (route) => route.abort());
-    for (const location of ['/login', '/signup', '/trade', '/zentavo']) {
+    for (const location of ['/balance', '/deposit', '/profile']) {
       await page.goto(location);
       await expect(page.locator('#root')).toBeEmpty();
     }
     await still.close();
+  });
+});
+
+test.describe('before the app is there', () => {
+  test('what is typed and the button tapped on the login screen count once the app has taken over', async ({ page }) => {
+    const user = await registerUser();
+    const release = await holdTheApp(page);
+    await page.goto('/login');
+    await page.getByLabel('Email or Phone Number', { exact: true }).fill(user.phone);
+    await page.getByLabel('Password', { exact: true }).fill(user.password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByLabel('Email or Phone Number', { exact: true })).toHaveValue(user.phone);
+    release();
+    await page.waitForURL('**/home');
+  });
+
+  test('a search typed on the markets screen filters the quotes once the app has taken over', async ({ page }) => {
+    const user = await registerUser();
+    await logIn(page, user.phone, user.password);
+    const release = await holdTheApp(page);
+    await page.goto('/markets');
+    await page.getByLabel('Search symbols').fill('tcs');
+    release();
+    await appStarted(page);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
+    await expect(page.getByRole('row')).toHaveCount(2);
+    await expect(page.getByLabel('Search symbols')).toHaveValue('tcs');
   });
 });
 

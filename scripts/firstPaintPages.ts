@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { moveInlineStyles, prerenderFirstViews } from './prerender.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -9,20 +11,34 @@ type OutputChunk = Rollup.OutputChunk;
  *
  * - the font file is preloaded from the head, and the backend's origin is connected to in advance (its first
  *   request also waits for a CORS preflight, so the connection is worth having early);
- * - the entry's stylesheet (the global styles and those of the splash screen, a few KB) is written into the
- *   page as an inline style instead of a linked file, so the first paint waits for no request at all;
+ * - the entry's stylesheet (the global styles, a few KB) is written into the page as an inline style instead of
+ *   a linked file, so the first paint waits for no request at all (the file stays, for the chunks that ask);
+ * - the page's SVG icon (under 1 KB) is written into its link as a data: address, sparing every page load the
+ *   browser's request for it;
  * - every location named in `pages` gets a page of its own (`login.html` for "/login", which `vite preview`
- *   and the usual static hosts serve for that path): the same document with an empty #root instead of the
- *   splash, and `modulepreload` / `preload` links for the chunks and stylesheets its first screen needs, so
- *   they load alongside the entry instead of after it. Any other location is served index.html.
+ *   and the usual static hosts serve for that path; "/" is index.html itself, served for any other location too).
  *
- * `pages` maps a location ("/trade") to the source modules its first view needs, relative to the project root.
+ * A location in `prerendered` gets its first view rendered into the page at build time, exactly as the app's
+ * first render makes it, with the styles of that view inline: the page paints the screen by itself and the app
+ * takes those very elements over (see `src/app/start.tsx`). Nothing else loads before that paint: the page's
+ * start-up code fetches the app once the paint is on screen. Any other location's page keeps an empty root and
+ * `modulepreload` / `preload` links for the chunks and stylesheets of its first view, so they load alongside the
+ * entry instead of after it.
+ *
+ * `pages` maps a location ("/trade") to the source modules its first view needs besides `app`, relative to the
+ * project root; `app` is the app's start module, which every location needs.
  */
 export function firstPaintPages(options: {
   readonly pages: Readonly<Record<string, readonly string[]>>;
+  readonly prerendered: ReadonlySet<string>;
+  readonly app: string;
+  /** The module exporting `renderFirstView(location)` (see `prerender.ts`). */
+  readonly prerender: string;
   readonly font: RegExp;
   /** Origins the app talks to (the backend), connected to ahead of the first request. */
   readonly preconnect?: readonly string[];
+  /** The attributes on #root and on a prerendered element in place of its inline style (see `src/app/start.tsx`). */
+  readonly attributes: { readonly firstView: string; readonly firstStyle: string };
 }): Plugin {
   let config: ResolvedConfig;
   return {
@@ -32,7 +48,7 @@ export function firstPaintPages(options: {
     configResolved(resolved) {
       config = resolved;
     },
-    generateBundle(_output, bundle) {
+    async generateBundle(_output, bundle) {
       const index = bundle['index.html'];
       if (index === undefined || index.type !== 'asset' || typeof index.source !== 'string') return;
       const base = config.base;
@@ -40,45 +56,80 @@ export function firstPaintPages(options: {
       const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry);
       const upFront = entry === undefined ? new Set<string>() : staticClosure(bundle, entry.fileName);
 
-      let html = inlineStylesheets(index.source, bundle, base, (fileName) => delete bundle[fileName]);
+      const entrySheets: string[] = [];
+      let html = inlineIcon(inlineStylesheets(index.source, bundle, base, entrySheets), config);
       if (font !== undefined) {
         html = html.replace('</head>', `  <link rel="preload" href="${base}${font.fileName}" as="font" type="font/woff2" crossorigin>\n  </head>`);
       }
       for (const origin of options.preconnect ?? []) html = html.replace('</head>', `  <link rel="preconnect" href="${origin}" crossorigin>\n  </head>`);
-      index.source = html;
+      if (!html.includes('<div id="root"></div>')) this.error('index.html: the root must be an empty <div id="root"></div>');
 
-      const firstPaint = /<div id="root">[\s\S]*?<\/main><\/div>/;
-      if (!firstPaint.test(html)) this.error('index.html: the first paint must sit in <div id="root"><main>…</main></div>');
-      const withEmptyRoot = html.replace(firstPaint, '<div id="root"></div>');
-
+      const { views, rootStyle } = await prerenderFirstViews(config, options.prerender, [...options.prerendered]);
       for (const [location, modules] of Object.entries(options.pages)) {
         const files = new Set<string>();
-        for (const module of modules) {
+        for (const module of [options.app, ...modules]) {
           const chunk = chunkOf(bundle, path.resolve(config.root, module));
           if (chunk === undefined) this.error(`${location}: no chunk is built from ${module}`);
           for (const file of staticClosure(bundle, chunk.fileName)) if (!upFront.has(file)) files.add(file);
         }
-        const links: string[] = [];
         const sheets = new Set<string>();
         for (const file of files) {
-          links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
         }
-        for (const sheet of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${base}${sheet}">`);
-        this.emitFile({
-          type: 'asset',
-          fileName: `${location.replace(/^\//, '')}.html`,
-          source: withEmptyRoot.replace('</head>', `  ${links.join('\n    ')}\n  </head>`),
-        });
+        const view = views.get(location);
+        const page =
+          view === undefined
+            ? withLinks(html, files, sheets, base)
+            : withFirstView(html, location, view, { entry: entrySheets, view: [...sheets] }, (sheet) => cssOf(bundle, sheet), rootStyle, base, options.attributes);
+        if (location === '/') index.source = page;
+        else this.emitFile({ type: 'asset', fileName: `${location.replace(/^\//, '')}.html`, source: page });
       }
     },
   };
 }
 
-/** The chunk built from the module `id` (its facade), if any. */
+/** The page with `modulepreload` / `preload` links for a first view's chunks and stylesheets. */
+function withLinks(html: string, files: Iterable<string>, sheets: Iterable<string>, base: string): string {
+  const links: string[] = [];
+  for (const file of files) links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
+  for (const sheet of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${base}${sheet}">`);
+  return html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
+}
+
+/**
+ * The page holding the prerendered first view of `location`, with that view's stylesheets inline. Each of them is
+ * also named by a disabled link (which the browser does not fetch): the app's loader, asked for a stylesheet a
+ * link already names, leaves it be, so a stylesheet the page holds is neither fetched nor applied a second time.
+ */
+function withFirstView(
+  html: string,
+  location: string,
+  view: string,
+  sheets: { readonly entry: readonly string[]; readonly view: readonly string[] },
+  cssOf: (sheet: string) => string,
+  rootStyle: string,
+  base: string,
+  attributes: { readonly firstView: string; readonly firstStyle: string },
+): string {
+  const { markup, css } = moveInlineStyles(view, attributes.firstStyle);
+  const styles = `${sheets.view.map(cssOf).join('')}${rootStyle}${css}`;
+  const named = [...sheets.entry, ...sheets.view].map((sheet) => `<link rel="stylesheet" href="${base}${sheet}" disabled>`);
+  return html
+    .replace('</head>', () => `  <style>${escapeStyle(styles)}</style>\n    ${named.join('\n    ')}\n  </head>`)
+    .replace('<div id="root"></div>', () => `<div id="root" ${attributes.firstView}="${location}">${markup}</div>`);
+}
+
+/** The text of the stylesheet `fileName` of the bundle. */
+function cssOf(bundle: OutputBundle, fileName: string): string {
+  const sheet = bundle[fileName];
+  return sheet?.type === 'asset' ? String(sheet.source) : '';
+}
+
+/** The chunk built from the module `id` (its facade, or the chunk a group put it in), if any. */
 function chunkOf(bundle: OutputBundle, id: string): OutputChunk | undefined {
-  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.facadeModuleId === id);
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  return chunks.find((chunk) => chunk.facadeModuleId === id) ?? chunks.find((chunk) => chunk.moduleIds.includes(id));
 }
 
 /** A chunk and every chunk it imports statically, transitively. */
@@ -90,13 +141,28 @@ function staticClosure(bundle: OutputBundle, fileName: string, seen = new Set<st
   return seen;
 }
 
-/** Replaces the page's stylesheet links to built CSS files by inline styles with their content (see above). */
-function inlineStylesheets(html: string, bundle: OutputBundle, base: string, drop: (fileName: string) => void): string {
+/** The page with its `<link rel="icon">` to an SVG file of the public folder turned into a data: address. */
+function inlineIcon(html: string, config: ResolvedConfig): string {
+  return html.replace(/(<link rel="icon" href=")([^"]+\.svg)(")/, (link, start: string, href: string, end: string) => {
+    const file = path.join(config.publicDir, href.startsWith(config.base) ? href.slice(config.base.length) : href);
+    if (!existsSync(file)) return link;
+    return `${start}data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}${end}`;
+  });
+}
+
+/** Stylesheet text that cannot end the `<style>` element holding it. */
+const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
+
+/**
+ * Replaces the page's stylesheet links to built CSS files by inline styles with their content (see above). The
+ * files stay in the build: a chunk loaded later lists them among its dependencies and fetches them.
+ */
+function inlineStylesheets(html: string, bundle: OutputBundle, base: string, inlined: string[]): string {
   return html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
     const fileName = href.startsWith(base) ? href.slice(base.length) : href;
     const sheet = bundle[fileName];
     if (sheet?.type !== 'asset') return link;
-    drop(fileName);
-    return `<style>${String(sheet.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+    inlined.push(fileName);
+    return `<style>${escapeStyle(String(sheet.source))}</style>`;
   });
 }

@@ -1,11 +1,15 @@
 import './theme/fonts.css';
 import './theme/global.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { preloadLocation } from './app/routes';
-import { VardekoApp } from './app/VardekoApp';
+import { locationStarts } from './app/locations';
 import { appConfig } from './config';
 import { registerPlatformServices } from './platform/register';
+
+/*
+ * The page's start-up code, kept small and free of React: the page paints its first view by itself (the splash,
+ * or the location's prerendered screen), and only once that paint is on screen does the app's code load. Then
+ * the first location's code, its first backend request and React all leave at once, and the app takes over the
+ * painted view in place.
+ */
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
@@ -18,26 +22,73 @@ try {
   throw error;
 }
 
-registerPlatformServices();
+/** The longest wait for the page's own paint, for a browser that does not report it. */
+const firstPaintWaitMs = 1000;
 
-// The page's own first paint (the splash) is on screen before the app starts rendering: the app's splash
-// replaces it with the very same pixels, and the app's work never holds that paint back.
-const firstPaintShown = new Promise<void>((resolve) => {
-  if (root.childElementCount === 0) {
-    resolve();
-    return;
+/**
+ * Resolves once the page's own first paint is on screen: at once for a page with nothing to paint or one in the
+ * background (which paints no frame until it is shown), otherwise when the browser reports the paint.
+ */
+function firstPaintOnScreen(): Promise<void> {
+  if (root === null || root.childElementCount === 0 || document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, firstPaintWaitMs);
+    document.addEventListener('visibilitychange', done);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the wait ends with the timer.
+    }
+  });
+}
+
+/**
+ * The last button tapped on the page's own first view before the app has taken it over: the app presses it once
+ * it is there, so that tap is not lost (a link needs no script, and what is typed stays in its field).
+ */
+let tappedBeforeStart: HTMLElement | null = null;
+const rememberTap = (event: MouseEvent) => {
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  if (button !== null && !button.disabled) tappedBeforeStart = button;
+};
+root.addEventListener('click', rememberTap, true);
+const takeTap = () => {
+  root.removeEventListener('click', rememberTap, true);
+  const tapped = tappedBeforeStart;
+  tappedBeforeStart = null;
+  return tapped;
+};
+
+/**
+ * A new task: each batch of fetches below starts in a task of its own (starting a fetch costs the page's main
+ * thread a little, and a batch of them a lot), so none holds the page for long.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+void (async () => {
+  await firstPaintOnScreen();
+  // The device services are chosen before anything can use one (the first request reads the stored login).
+  registerPlatformServices();
+  const path = window.location.pathname;
+  // The first request (or the screen's code) leaves first, then React with the app's start, the largest download.
+  const [first, ...rest] = locationStarts(path);
+  first?.();
+  await nextTask();
+  const app = import('./app/start');
+  for (const start of rest) {
+    await nextTask();
+    start();
   }
-  requestAnimationFrame(() => setTimeout(resolve, 0));
-  // A page opened in the background paints no frame until it is shown; the app need not wait for that.
-  setTimeout(resolve, 100);
-});
-
-// The first location's code (and its screen's first request) is fetched before the first render, so the app
-// replaces the page's own first paint in one step, never with an empty frame in between.
-void Promise.all([preloadLocation(window.location.pathname), firstPaintShown]).then(() => {
-  createRoot(root).render(
-    <StrictMode>
-      <VardekoApp />
-    </StrictMode>,
-  );
-});
+  const { startApp } = await app;
+  await startApp(root, path, takeTap);
+})();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ThemeCubit } from '../theme/ThemeCubit';
 import { applyAppTheme, buildAppTheme } from '../theme/buildAppTheme';
@@ -38,10 +38,22 @@ function useRootThemeCubit(): ThemeCubit {
  * The root: owns the one `ThemeCubit`, applies the theme built from the current palette on every emission
  * (the stylesheet animates the change over 200 ms) and shows the router. The router lives outside the
  * re-rendered part, so the location and the page stack survive a theme change.
+ *
+ * `router` is the browser's history unless the build's prerendering passes a router fixed on one location;
+ * `onStarted` runs once the app is on screen.
  */
-export function VardekoApp({ children }: { readonly children?: React.ReactNode }) {
+export function VardekoApp({
+  children,
+  router: Router = BrowserRouter,
+  onStarted,
+}: {
+  readonly children?: ReactNode;
+  readonly router?: ComponentType<{ readonly children?: ReactNode }>;
+  readonly onStarted?: () => void;
+}) {
   const cubit = useRootThemeCubit();
-  const palette = useSyncExternalStore(cubit.subscribe, cubit.getState);
+  // The prerendered page shows the default palette too, so the server's snapshot is the cubit's first state.
+  const palette = useSyncExternalStore(cubit.subscribe, cubit.getState, cubit.getState);
 
   useLayoutEffect(() => {
     applyAppTheme(buildAppTheme());
@@ -54,16 +66,19 @@ export function VardekoApp({ children }: { readonly children?: React.ReactNode }
 
   useLayoutEffect(() => followKeyboardInput(), []);
 
+  const started = useRef(onStarted);
+  useEffect(() => started.current?.(), []);
+
   return (
     <ThemeCubitContext.Provider value={cubit}>
-      <BrowserRouter>
+      <Router>
         <AndroidBackButton />
         <IncomingAppLinks />
         <MarketHoursPopupHost>
           <AppErrorBoundary>{children ?? <AppRoutes />}</AppErrorBoundary>
         </MarketHoursPopupHost>
         <MessageBarHost />
-      </BrowserRouter>
+      </Router>
     </ThemeCubitContext.Provider>
   );
 }

@@ -3,117 +3,96 @@ import { Navigate, Route, Routes, useLocation, useParams, useSearchParams } from
 import { SplashPage } from '../screens/splash/SplashPage';
 import { useNavigationExtra } from '../ui/navigation/appNavigation';
 import { startTradingPopup } from './MarketHoursPopupHost';
+import { firstRequests, locationOf, screenCode, type ScreenName } from './locations';
 import { registerRedirectTarget } from './routeRules';
 import { screenChunk, type ChunkLoader } from './screenChunk';
 
 /*
  * Every screen but the splash is its own lazily loaded chunk, and so is the tab shell (its bars, the account
- * menu and their icons): the first screens a visitor sees (splash, sign-up, login) never load them.
- *
- * A new screen follows one pattern (see `screenRoutes` below):
- *   1. `screenChunk(() => import('../screens/<area>/<Name>Page'), '<Name>Page')` gives its chunk;
- *   2. a screen whose first view waits on the backend exports a `firstRequest(...)` from a small module of its
- *      own (`screens/<area>/<name>FirstRequest.ts`), passes it to `useLoad`, and its route passes
- *      `() => import('../screens/<area>/<name>FirstRequest').then((m) => m.<request>.start())` as the third
- *      argument, so the request leaves alongside the chunk instead of after it;
- *   3. its entry in `screenRoutes` names the locations a user most likely opens next, prefetched once it shows.
+ * menu and their icons): the first screens a visitor sees (splash, sign-up, login) never load them. What each
+ * location loads, and what comes next, is the table in `locations.ts`, which the page's start-up code reads too.
  */
 
-const shell = screenChunk(() => import('./MainNavigationScaffold'), 'MainNavigationScaffold');
+const shell = screenChunk(screenCode.MainNavigationScaffold, 'MainNavigationScaffold');
 
-const SignUpPage = screenChunk(() => import('../screens/auth/SignUpPage'), 'SignUpPage');
-const LoginPage = screenChunk(() => import('../screens/auth/LoginPage'), 'LoginPage');
-const HomePage = screenChunk(() => import('../screens/home/HomePage'), 'HomePage');
-const MarketsPage = screenChunk(() => import('../screens/markets/MarketsPage'), 'MarketsPage');
-const TradePage = screenChunk(() => import('../screens/trade/TradePage'), 'TradePage', () =>
-  import('../screens/trade/tradeFirstRequest').then((m) => m.todayCodesRequest.start()),
-);
-const ZentavoPage = screenChunk(() => import('../screens/zentavo/ZentavoPage'), 'ZentavoPage', () =>
-  import('../screens/zentavo/zentavoFirstRequest').then((m) => m.profitHistoryRequest.start()),
-);
-const BalancePage = screenChunk(() => import('../screens/balance/BalancePage'), 'BalancePage');
-const DepositPage = screenChunk(() => import('../screens/deposit/DepositPage'), 'DepositPage');
-const WithdrawPage = screenChunk(() => import('../screens/withdraw/WithdrawPage'), 'WithdrawPage');
-const IdentityVerificationPage = screenChunk(() => import('../screens/identity/IdentityVerificationPage'), 'IdentityVerificationPage');
-const TransferPage = screenChunk(() => import('../screens/transfer/TransferPage'), 'TransferPage');
-const InvitePage = screenChunk(() => import('../screens/invite/InvitePage'), 'InvitePage');
-const ProfilePage = screenChunk(() => import('../screens/profile/ProfilePage'), 'ProfilePage');
-const PlansPage = screenChunk(() => import('../screens/plans/PlansPage'), 'PlansPage');
-const PlanDetailPage = screenChunk(() => import('../screens/plans/PlanDetailPage'), 'PlanDetailPage');
-const SearchPage = screenChunk(() => import('../screens/search/SearchPage'), 'SearchPage');
-const ScanPage = screenChunk(() => import('../screens/scan/ScanPage'), 'ScanPage');
-const SupportPage = screenChunk(() => import('../screens/support/SupportPage'), 'SupportPage');
-const NotificationsPage = screenChunk(() => import('../screens/notifications/NotificationsPage'), 'NotificationsPage');
-const ThemePickerPage = screenChunk(() => import('../screens/theme/ThemePickerPage'), 'ThemePickerPage');
-const NotFoundPage = screenChunk(() => import('../screens/notFound/NotFoundPage'), 'NotFoundPage');
+const SignUpPage = screenChunk(screenCode.SignUpPage, 'SignUpPage');
+const LoginPage = screenChunk(screenCode.LoginPage, 'LoginPage');
+const HomePage = screenChunk(screenCode.HomePage, 'HomePage');
+const MarketsPage = screenChunk(screenCode.MarketsPage, 'MarketsPage');
+const TradePage = screenChunk(screenCode.TradePage, 'TradePage', firstRequests.TradePage);
+const ZentavoPage = screenChunk(screenCode.ZentavoPage, 'ZentavoPage', firstRequests.ZentavoPage);
+const BalancePage = screenChunk(screenCode.BalancePage, 'BalancePage');
+const DepositPage = screenChunk(screenCode.DepositPage, 'DepositPage');
+const WithdrawPage = screenChunk(screenCode.WithdrawPage, 'WithdrawPage');
+const IdentityVerificationPage = screenChunk(screenCode.IdentityVerificationPage, 'IdentityVerificationPage');
+const TransferPage = screenChunk(screenCode.TransferPage, 'TransferPage');
+const InvitePage = screenChunk(screenCode.InvitePage, 'InvitePage');
+const ProfilePage = screenChunk(screenCode.ProfilePage, 'ProfilePage');
+const PlansPage = screenChunk(screenCode.PlansPage, 'PlansPage');
+const PlanDetailPage = screenChunk(screenCode.PlanDetailPage, 'PlanDetailPage');
+const SearchPage = screenChunk(screenCode.SearchPage, 'SearchPage');
+const ScanPage = screenChunk(screenCode.ScanPage, 'ScanPage');
+const SupportPage = screenChunk(screenCode.SupportPage, 'SupportPage');
+const NotificationsPage = screenChunk(screenCode.NotificationsPage, 'NotificationsPage');
+const ThemePickerPage = screenChunk(screenCode.ThemePickerPage, 'ThemePickerPage');
+const NotFoundPage = screenChunk(screenCode.NotFoundPage, 'NotFoundPage');
 
-/** The bottom tabs' locations: whoever is in the shell most likely taps one of them next. */
-const tabs = ['/home', '/markets', '/trade', '/zentavo', '/balance'];
-
-/** A location's screen chunk, whether it lives in the tab shell, and what to prefetch once it shows. */
-interface ScreenRoute {
-  readonly chunk?: ChunkLoader;
-  readonly inShell: boolean;
-  readonly next: readonly string[];
-}
-
-/**
- * Every location by its first path segment (path matching is case-sensitive). "/" is the splash screen,
- * which is part of the entry; during its three seconds the likely next screens arrive.
- */
-const screenRoutes: Readonly<Record<string, ScreenRoute>> = {
-  '/': { inShell: false, next: ['/signup', ...tabs] },
-  '/signup': { chunk: SignUpPage, inShell: false, next: ['/login', '/home'] },
-  '/register': { inShell: false, next: ['/signup'] },
-  '/login': { chunk: LoginPage, inShell: false, next: ['/home', '/signup'] },
-  '/home': { chunk: HomePage, inShell: true, next: tabs },
-  '/markets': { chunk: MarketsPage, inShell: true, next: tabs },
-  '/trade': { chunk: TradePage, inShell: true, next: ['/zentavo', ...tabs] },
-  '/zentavo': { chunk: ZentavoPage, inShell: true, next: tabs },
-  '/balance': { chunk: BalancePage, inShell: true, next: tabs },
-  '/deposit': { chunk: DepositPage, inShell: true, next: tabs },
-  '/withdraw': { chunk: WithdrawPage, inShell: true, next: tabs },
-  '/identity-verification': { chunk: IdentityVerificationPage, inShell: true, next: tabs },
-  '/transfer': { chunk: TransferPage, inShell: true, next: tabs },
-  '/invite': { chunk: InvitePage, inShell: true, next: tabs },
-  '/profile': { chunk: ProfilePage, inShell: true, next: tabs },
-  '/plans': { chunk: PlansPage, inShell: true, next: tabs },
-  '/plans/': { chunk: PlanDetailPage, inShell: true, next: tabs },
-  '/search': { chunk: SearchPage, inShell: true, next: tabs },
-  '/scan': { chunk: ScanPage, inShell: true, next: tabs },
-  '/support': { chunk: SupportPage, inShell: true, next: tabs },
-  '/notifications': { chunk: NotificationsPage, inShell: true, next: tabs },
-  '/theme': { chunk: ThemePickerPage, inShell: true, next: tabs },
+const chunks: Readonly<Record<ScreenName, ChunkLoader>> = {
+  SignUpPage,
+  LoginPage,
+  HomePage,
+  MarketsPage,
+  TradePage,
+  ZentavoPage,
+  BalancePage,
+  DepositPage,
+  WithdrawPage,
+  IdentityVerificationPage,
+  TransferPage,
+  InvitePage,
+  ProfilePage,
+  PlansPage,
+  PlanDetailPage,
+  SearchPage,
+  ScanPage,
+  SupportPage,
+  NotificationsPage,
+  ThemePickerPage,
+  NotFoundPage,
 };
 
-function routeOf(path: string): ScreenRoute | undefined {
-  if (path.startsWith('/plans/') && path.length > '/plans/'.length) return screenRoutes['/plans/'];
-  return Object.hasOwn(screenRoutes, path) ? screenRoutes[path] : undefined;
+/** The chunks `path` shows: the shell for a shell location, and its screen. */
+function chunksOf(path: string): ChunkLoader[] {
+  const location = locationOf(path);
+  const shown: ChunkLoader[] = [];
+  if (location?.inShell === true) shown.push(shell);
+  if (location?.screen !== undefined) shown.push(chunks[location.screen]);
+  return shown;
 }
 
 /**
  * Starts everything `path` shows (the shell for a shell location, the screen's chunk and its first request)
- * and resolves when the code is here (never rejects). The entry awaits this for the first location, so the
+ * and resolves when the code is here (never rejects). The app awaits this for the first location, so the
  * first render needs no Suspense round.
  */
 export function preloadLocation(path: string): Promise<void> {
-  const route = routeOf(path);
-  const loads: Promise<void>[] = [];
   // The reminder's dialog comes with the first signed-in screen's prefetches (see `likelyNextChunks`), after it.
-  if (route?.inShell === true) loads.push(shell.preload());
-  if (route?.chunk !== undefined) loads.push(route.chunk.preload());
-  return Promise.all(loads).then(() => undefined);
+  return Promise.all(chunksOf(path).map((chunk) => chunk.preload())).then(() => undefined);
+}
+
+/** Loads the code `path` shows, and sends no request: the build prerenders the first view from it. */
+export function loadLocationCode(path: string): Promise<void> {
+  return Promise.all(chunksOf(path).map((chunk) => chunk.prefetch())).then(() => undefined);
 }
 
 /** The chunks of the locations a user most likely opens after `path` that have not arrived yet, in order. */
 export function likelyNextChunks(path: string): ReadonlyArray<ChunkLoader> {
-  const chunks = new Set<ChunkLoader>();
-  for (const next of routeOf(path)?.next ?? []) {
-    const target = routeOf(next);
-    if (target?.inShell === true) chunks.add(shell).add(startTradingPopup);
-    if (target?.chunk !== undefined) chunks.add(target.chunk);
+  const next = new Set<ChunkLoader>();
+  for (const target of locationOf(path)?.next ?? []) {
+    if (locationOf(target)?.inShell === true) next.add(shell).add(startTradingPopup);
+    for (const chunk of chunksOf(target)) next.add(chunk);
   }
-  return [...chunks].filter((chunk) => !chunk.loaded);
+  return [...next].filter((chunk) => !chunk.loaded);
 }
 
 /** The display time of the splash screen. */

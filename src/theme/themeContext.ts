@@ -15,5 +15,5 @@ export function useThemeCubit(): ThemeCubit {
 /** The current palette; the caller re-renders on every emission. */
 export function useCurrentPalette(): AppColorPalette {
   const cubit = useThemeCubit();
-  return useSyncExternalStore(cubit.subscribe, cubit.getState);
+  return useSyncExternalStore(cubit.subscribe, cubit.getState, cubit.getState);
 }

@@ -1,6 +1,7 @@
 import { ArrowRight, Eye, EyeOff } from 'lucide-react';
 import type { HTMLInputAutoCompleteAttribute, KeyboardEvent, ReactNode, Ref } from 'react';
 import { cssColor, withOpacity } from '../../theme/color';
+import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { maxPasswordStrength } from './authRules';
 import styles from './SignUpParts.module.css';
@@ -38,6 +39,7 @@ export function SignUpField({
   readonly describedBy?: string;
   readonly autoCapitalize?: 'off' | 'words' | 'characters';
 }) {
+  useTextTypedBeforeStart(id, value, onChange);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // An IME composing text also reports Enter; only a finished key press counts as the action key.
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;

@@ -15,6 +15,7 @@ import {
 import { useId, useRef, useState } from 'react';
 import { useTabList } from '../../ui/hooks/useTabList';
 import { haptics } from '../../platform/haptics';
+import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { CrossFade } from '../../ui/feedback/CrossFade';
@@ -115,6 +116,7 @@ export function MarketsPage() {
 function GoldSearchBar({ value, onChange, hint }: { readonly value: string; readonly onChange: (value: string) => void; readonly hint: string }) {
   const inputId = useId();
   const input = useRef<HTMLInputElement>(null);
+  useTextTypedBeforeStart(inputId, value, onChange);
   return (
     <div className={styles.search}>
       <label htmlFor={inputId} className={styles.searchLabel}>

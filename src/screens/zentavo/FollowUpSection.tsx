@@ -1,6 +1,7 @@
 import { CircleCheck } from 'lucide-react';
 import { useId } from 'react';
 import type { ProfitHistory, ProfitItem } from '../../api/codes/CodeApi';
+import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { rupee, shortDateTime } from './profitFormat';
@@ -35,6 +36,8 @@ export function FollowCodeRow({
 }) {
   const typeId = useId();
   const codeId = useId();
+  useTextTypedBeforeStart(typeId, codeType, onCodeTypeChange);
+  useTextTypedBeforeStart(codeId, code, onCodeChange);
   return (
     <div className={styles.followCode}>
       <div className={styles.followLabels}>

@@ -37,8 +37,11 @@ export function subscribeAfterFrame(tape: AiznMarketTape, listener: () => void):
 /**
  * The value `read` takes from the tape, re-rendering the caller after the frame of a tick (see
  * `subscribeAfterFrame`) and only when the value changed: `read` should return a text or a number.
+ *
+ * `beforeStart` is what the value reads in the page's prerendered first view and while the app takes that view
+ * over: the tape follows the device's clock, which the build cannot know. The live value follows at once.
  */
-export function useTapeValue<T>(tape: AiznMarketTape, read: (tape: AiznMarketTape) => T): T {
+export function useTapeValue<T>(tape: AiznMarketTape, read: (tape: AiznMarketTape) => T, beforeStart?: T): T {
   const subscribe = useCallback((listener: () => void) => subscribeAfterFrame(tape, listener), [tape]);
-  return useSyncExternalStore(subscribe, () => read(tape));
+  return useSyncExternalStore(subscribe, () => read(tape), beforeStart === undefined ? undefined : () => beforeStart);
 }

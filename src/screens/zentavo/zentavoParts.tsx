@@ -4,6 +4,7 @@ import { useTabList } from '../../ui/hooks/useTabList';
 import type { AiznCycle, AiznMarketTape } from './aiznMarketTape';
 import { amountPresets, type TradeDirection } from './aiznSignal';
 import { CrossFade } from '../../ui/feedback/CrossFade';
+import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { useTapeValue } from './tapeSubscriptions';
 import styles from './ZentavoPage.module.css';
 
@@ -17,22 +18,19 @@ export type SubTab = (typeof subTabs)[number];
 const quoteKey = (tape: AiznMarketTape) => `${tape.lastPrice.toFixed(2)} ${tape.changePercent.toFixed(2)} ${tape.isLastBullish}`;
 const cycleWindow = (tape: AiznMarketTape) => tape.cycleWindowLabel();
 
-/** Index name, simulated price and change, and the account box. */
+/** Index name, simulated price and change (none in the prerendered first view), and the account box. */
 export function TopBar({ tape }: { readonly tape: AiznMarketTape }) {
-  useTapeValue(tape, quoteKey);
+  const quoted = useTapeValue(tape, quoteKey, '') !== '';
   const change = tape.changePercent;
-  const tone = tape.isLastBullish ? styles.up : styles.down;
+  const tone = quoted ? (tape.isLastBullish ? styles.up : styles.down) : '';
   return (
     <div className={styles.topBar}>
       <Menu className={styles.topMenu} size={20} aria-hidden />
       <span className={styles.indexName}>NIFTY50</span>
       <span className={`${styles.quote} ${tone}`}>
         <span className="visually-hidden">Simulated price </span>
-        <span>{tape.lastPrice.toFixed(2)}</span>
-        <span className={styles.change}>
-          {change >= 0 ? '+' : ''}
-          {change.toFixed(2)}%
-        </span>
+        <span>{quoted ? tape.lastPrice.toFixed(2) : ''}</span>
+        <span className={styles.change}>{quoted ? `${change >= 0 ? '+' : ''}${change.toFixed(2)}%` : ''}</span>
       </span>
       <span className={styles.account}>
         <span className={styles.accountText}>
@@ -57,7 +55,7 @@ export function CycleSection({
   readonly onSelectCycle: (cycle: AiznCycle) => void;
   readonly statusText: string;
 }) {
-  const windowLabel = useTapeValue(tape, cycleWindow);
+  const windowLabel = useTapeValue(tape, cycleWindow, '');
   const titleId = useId();
   return (
     <section className={styles.section} aria-labelledby={titleId}>
@@ -80,7 +78,8 @@ export function CycleSection({
         </div>
         <span className={styles.windowBox}>
           <span className="visually-hidden">Current cycle </span>
-          {windowLabel}
+          {/* Before the app is there the window is unknown: an invisible label of the same width holds its place. */}
+          {windowLabel === '' ? <span className={styles.windowPending}>00:00~00:00</span> : windowLabel}
           <ChevronRight size={14} aria-hidden />
         </span>
       </div>
@@ -105,6 +104,8 @@ export function AmountSection({
   readonly onSetAmount: (value: number) => void;
 }) {
   const fill = `${sliderAmount}%`;
+  const sliderId = useId();
+  useTextTypedBeforeStart(sliderId, String(sliderAmount), (value) => onSetAmount(Number(value)));
   return (
     <section className={styles.section} aria-label="Amount">
       <div className={styles.amountRow}>
@@ -119,6 +120,7 @@ export function AmountSection({
           <Plus size={18} aria-hidden />
         </button>
         <input
+          id={sliderId}
           className={styles.slider}
           type="range"
           min={0}

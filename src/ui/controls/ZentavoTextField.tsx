@@ -1,4 +1,5 @@
 import { useId, type HTMLAttributes, type KeyboardEvent } from 'react';
+import { useTextTypedBeforeStart } from './useTextTypedBeforeStart';
 import styles from './ZentavoTextField.module.css';
 
 /** The kinds of keyboard a field asks for. */
@@ -37,6 +38,7 @@ export function ZentavoTextField({
 }) {
   const generatedId = useId();
   const inputId = id ?? generatedId;
+  useTextTypedBeforeStart(inputId, value, onChange);
   const onKeyDown =
     onSubmit === undefined
       ? undefined

@@ -1,0 +1,83 @@
+import path from 'node:path';
+
+/** The file holding what the app's start module needs (see below). */
+export const startGroup = 'start';
+/** The file holding the browser implementations of the device services. */
+export const deviceWebGroup = 'device-web';
+
+/** The backend's clients and the React-free helpers they use. */
+const apiModules = /src[\\/](api|lib)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|src[\\/]ui[\\/]hooks[\\/]firstRequest\.ts$|node_modules[\\/]lossless-json[\\/]/;
+
+/** What the chunking may ask of the module graph (Rolldown's chunking context). */
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+/**
+ * How the build groups modules into files. Every request costs the page's main thread (and, on a slow link,
+ * a round trip), so what always loads together is one file:
+ *
+ * - `react`: React, React DOM, the router, loaded by every location and changing seldom;
+ * - `device-web`: the browser implementations of the device services, all chosen at start on the web;
+ * - `session` and `api`: the stored login and the backend clients most screens use, free of React, so that a
+ *   screen's first request can leave before React has arrived (`session` is what the app's start needs);
+ * - `start`: whatever the app's start module (`app`) needs and the page's own start-up code (`entry`) does not
+ *   already hold: the app shell every location shows first;
+ * - `ui`: the controls, frames and icons that most screens use (eight or more), which would
+ *   otherwise come as a dozen small files with every screen.
+ *
+ * Each screen keeps a chunk of its own for what only it uses.
+ */
+export function chunkGroups(root: string, { entry, app }: { readonly entry: string; readonly app: string }) {
+  const entryId = path.resolve(root, entry);
+  const appId = path.resolve(root, app);
+  // The graph is the same for the whole chunking pass; the closures are worked out on the first call.
+  let closures: { readonly entry: Set<string>; readonly app: Set<string> } | undefined;
+  const staticClosure = (graph: ModuleGraph, id: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(id)) return seen;
+    seen.add(id);
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) staticClosure(graph, imported, seen);
+    return seen;
+  };
+  return {
+    groups: [
+      { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|cookie|set-cookie-parser)[\\/]/, priority: 3 },
+      { name: deviceWebGroup, test: /src[\\/]platform[\\/][^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
+      {
+        debugName: 'session',
+        name: (id: string, graph: ModuleGraph) => {
+          closures ??= { entry: staticClosure(graph, entryId), app: staticClosure(graph, appId) };
+          return apiModules.test(id) && closures.app.has(id) && !closures.entry.has(id) ? 'session' : null;
+        },
+        priority: 1.6,
+        includeDependenciesRecursively: false,
+      },
+      {
+        debugName: 'api',
+        name: (id: string, graph: ModuleGraph) => {
+          closures ??= { entry: staticClosure(graph, entryId), app: staticClosure(graph, appId) };
+          return apiModules.test(id) && !closures.entry.has(id) ? 'api' : null;
+        },
+        priority: 1.5,
+        minShareCount: 8,
+        includeDependenciesRecursively: false,
+      },
+      {
+        debugName: startGroup,
+        name: (id: string, graph: ModuleGraph) => {
+          closures ??= { entry: staticClosure(graph, entryId), app: staticClosure(graph, appId) };
+          return closures.app.has(id) && !closures.entry.has(id) ? startGroup : null;
+        },
+        priority: 1,
+        // The start-up code's own modules stay in the entry: it must not wait for the app's file.
+        includeDependenciesRecursively: false,
+      },
+      {
+        name: 'ui',
+        test: /src[\\/]ui[\\/]|lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/,
+        minShareCount: 8,
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}

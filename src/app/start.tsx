@@ -1,0 +1,53 @@
+import { StrictMode, startTransition, type ComponentType, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { firstStyleAttribute, firstViewAttribute } from './firstView';
+import { preloadLocation } from './routes';
+import { VardekoApp } from './VardekoApp';
+
+/** The app as the page's root renders it; the build's prerendering renders the very same tree. */
+export function appRoot({ router, onStarted }: { readonly router?: ComponentType<{ readonly children?: ReactNode }>; readonly onStarted?: () => void }) {
+  return (
+    <StrictMode>
+      <VardekoApp router={router} onStarted={onStarted} />
+    </StrictMode>
+  );
+}
+
+/**
+ * Starts the app in `root` once the first location's code is here (fetched since the paint, so the first render
+ * needs no Suspense round). A page holding that location's prerendered first view is hydrated: the app takes over
+ * the very elements on screen, with what the user may already have typed into them, and then presses the button
+ * the user tapped before it was there (`tappedBeforeStart`, once). Anything else in the page (index.html's splash
+ * under another location) is replaced.
+ *
+ * The hydration runs as a transition, in slices that leave the page responsive between them.
+ */
+export async function startApp(root: HTMLElement, path: string, tappedBeforeStart: () => HTMLElement | null): Promise<void> {
+  await preloadLocation(path);
+  if (root.getAttribute(firstViewAttribute) !== path) {
+    tappedBeforeStart();
+    root.removeAttribute(firstViewAttribute);
+    root.replaceChildren();
+    createRoot(root).render(appRoot({}));
+    return;
+  }
+  restoreInlineStyles(root);
+  // From here on a tap reaches the app itself (React hydrates what was tapped at once, then handles it).
+  const tapped = tappedBeforeStart();
+  // Pressed a task after the start: the fields have handed over what they held by then.
+  const pressTapped = () =>
+    setTimeout(() => {
+      if (tapped?.isConnected === true) tapped.click();
+    }, 0);
+  startTransition(() => {
+    hydrateRoot(root, appRoot({ onStarted: pressTapped }));
+  });
+}
+
+/** Gives every prerendered element its inline style back, as the app's own render sets it (through the CSSOM). */
+function restoreInlineStyles(root: HTMLElement): void {
+  for (const element of root.querySelectorAll<HTMLElement>(`[${firstStyleAttribute}]`)) {
+    element.style.cssText = element.getAttribute(firstStyleAttribute) ?? '';
+    element.removeAttribute(firstStyleAttribute);
+  }
+}
