@@ -1,4 +1,4 @@
-import { Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { AuthSessionStore } from '../api/auth/AuthSessionStore';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
@@ -7,7 +7,15 @@ import { useAppNavigation } from '../ui/navigation/appNavigation';
 import { ZentavoBottomNav } from '../ui/navigation/ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from '../ui/navigation/ZentavoTopNavbarFull';
 import { activeTabForLocation, showsHomeHeader } from './routeRules';
+import { ChunkFallback } from './screenChunk';
 import styles from './MainNavigationScaffold.module.css';
+
+/** What the shell shows between its bars while a screen's code is on its way. */
+const screenLoading = (
+  <div className={styles.loading}>
+    <ProgressCircle />
+  </div>
+);
 
 /**
  * The tab shell's frame: the top bar on the dashboard only, the location's screen, the bottom bar. A screen
@@ -32,15 +40,9 @@ export function MainNavigationScaffold() {
       )}
       <div className={styles.body}>
         <AppErrorBoundary resetKey={pathname}>
-          <Suspense
-            fallback={
-              <div className={styles.loading}>
-                <ProgressCircle />
-              </div>
-            }
-          >
+          <ChunkFallback.Provider value={screenLoading}>
             <Outlet />
-          </Suspense>
+          </ChunkFallback.Provider>
         </AppErrorBoundary>
       </div>
       <div className={styles.bottom}>

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { MarketHours } from '../lib/marketHours';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -63,11 +63,7 @@ export function MarketHoursPopupHost({ children }: { readonly children?: ReactNo
   return (
     <>
       {children}
-      {open && (
-        <Suspense fallback={null}>
-          <startTradingPopup.Component open onClose={close} />
-        </Suspense>
-      )}
+      {open && <startTradingPopup.Component open onClose={close} />}
     </>
   );
 }

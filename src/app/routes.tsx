@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation, useParams, useSearchParams } from 'react-router';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { useNavigationExtra } from '../ui/navigation/appNavigation';
@@ -155,8 +155,9 @@ const prefetchGapMs = 300;
 
 /** Every location of the app. Path matching is case-sensitive; an address that matches none shows the not-found screen. */
 export function AppRoutes() {
+  // No Suspense boundary here: each screen brings its own while its code is missing (see `screenChunk`).
   return (
-    <Suspense fallback={null}>
+    <>
       <LikelyNextPrefetch />
       <Routes>
         <Route path="/" element={<SplashPage duration={splashDuration} />} caseSensitive />
@@ -187,7 +188,7 @@ export function AppRoutes() {
         {/* Matching is exact and case-sensitive: "/Register" is not "/register". Anything else gets a way out. */}
         <Route path="*" element={<NotFoundPage.Component />} />
       </Routes>
-    </Suspense>
+    </>
   );
 }
 

@@ -1,11 +1,20 @@
-import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
-import { screenChunk } from './screenChunk';
+import { ChunkFallback, screenChunk } from './screenChunk';
 
 function Greeting({ name }: { readonly name: string }) {
-  return <p>Hello {name}</p>;
+  const [taps, setTaps] = useState(0);
+  return (
+    <p>
+      Hello {name}
+      <button type="button" onClick={() => setTaps((n) => n + 1)}>
+        tapped {taps}
+      </button>
+    </p>
+  );
 }
 
 /** A module fetch that the test settles by hand. */
@@ -20,20 +29,26 @@ function deferredModule() {
   return { load, resolve: () => settle?.resolve({ Greeting }), reject: () => settle?.reject(new Error('offline')) };
 }
 
-const renderIn = (ui: React.ReactNode) =>
-  render(
-    <AppErrorBoundary>
-      <Suspense fallback={<p>loading</p>}>{ui}</Suspense>
-    </AppErrorBoundary>,
-  );
+const inFrame = (ui: React.ReactNode) => (
+  <AppErrorBoundary>
+    <ChunkFallback.Provider value={<p>loading</p>}>{ui}</ChunkFallback.Provider>
+  </AppErrorBoundary>
+);
+const renderIn = (ui: React.ReactNode) => render(inFrame(ui));
+
+/** A chunk whose code was preloaded and has arrived. */
+async function preloadedChunk() {
+  const module = deferredModule();
+  const chunk = screenChunk(module.load, 'Greeting');
+  const preloaded = chunk.preload();
+  module.resolve();
+  await preloaded;
+  return chunk;
+}
 
 describe('a screen chunk', () => {
   it('renders at once, without a fallback, when its code was preloaded', async () => {
-    const module = deferredModule();
-    const chunk = screenChunk(module.load, 'Greeting');
-    const preloaded = chunk.preload();
-    module.resolve();
-    await preloaded;
+    const chunk = await preloadedChunk();
     renderIn(<chunk.Component name="Asha" />);
     expect(screen.getByText('Hello Asha')).toBeInTheDocument();
     expect(screen.queryByText('loading')).toBeNull();
@@ -78,6 +93,26 @@ describe('a screen chunk', () => {
     expect(firstRequest).toHaveBeenCalled();
     await act(async () => module.resolve());
     expect(await screen.findByText('Hello Rohan')).toBeInTheDocument();
+  });
+
+  it('renders a preloaded screen without a Suspense boundary, so a prerendered page of it hydrates with the page', async () => {
+    const chunk = await preloadedChunk();
+    const markup = renderToString(inFrame(<chunk.Component name="Asha" />));
+    expect(markup).toContain('Hello <!-- -->Asha');
+    // React marks a Suspense boundary in server markup with <!--$--> … <!--/$-->.
+    expect(markup).not.toContain('<!--$');
+  });
+
+  it('keeps the screen mounted, with its state, when it renders again after its code arrived', async () => {
+    const module = deferredModule();
+    const chunk = screenChunk(module.load, 'Greeting');
+    const view = renderIn(<chunk.Component name="Rohan" />);
+    await act(async () => module.resolve());
+    fireEvent.click(await screen.findByRole('button', { name: 'tapped 0' }));
+    expect(screen.getByRole('button', { name: 'tapped 1' })).toBeInTheDocument();
+    view.rerender(inFrame(<chunk.Component name="Rohan Das" />));
+    expect(screen.getByText(/Hello Rohan Das/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'tapped 1' })).toBeInTheDocument();
   });
 
   it('fetches again after a failed fetch', async () => {

@@ -1,14 +1,23 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createContext, createElement, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A lazily loaded screen (or the tab shell): its code is fetched at most once, and `preload()` starts that
  * fetch, together with the screen's first backend request, before anything renders it. `Component` renders
- * the screen straight away once its code has arrived (no Suspense round, so no fallback and no reveal delay)
- * and suspends on the same fetch otherwise. A failed fetch is forgotten, so the next render tries again.
+ * the screen straight away once its code has arrived (no Suspense round, so no fallback and no reveal delay);
+ * otherwise it shows `ChunkFallback` in its place until the code is here. A failed fetch is forgotten, so the
+ * next render tries again.
+ *
+ * A screen carries its own Suspense boundary, and only while its code is missing: the app has no boundary
+ * around its screens. React hydrates what a boundary holds at its lowest priority, after everything else
+ * (a page's prerendered screen would take over only when the page is idle, with its first request's answer
+ * waiting for it), so no boundary may stand around a view the build prerenders.
  */
 export interface ScreenChunk<P extends object> extends ChunkLoader {
   readonly Component: ComponentType<P>;
 }
+
+/** What a screen shows in its place while its code is on its way (nothing, unless a frame provides its own). */
+export const ChunkFallback = createContext<ReactNode>(null);
 
 /** The loading side of a `ScreenChunk`, whatever its props. */
 export interface ChunkLoader {
@@ -86,10 +95,13 @@ export function screenChunk<P extends object, K extends string>(
   Pending = suspending();
 
   function Screen(props: P) {
-    if (component !== undefined && firstStarting === undefined) return createElement(component, props);
+    // Chosen once per mounted screen: going from one form to the other would mount the screen anew.
+    const [ready] = useState(() => component !== undefined && firstStarting === undefined);
+    const fallback = useContext(ChunkFallback);
+    if (ready && component !== undefined) return createElement(component, props);
     // Not here yet (a location that was not preloaded): its first request goes out alongside the code.
     void preload();
-    return createElement(Pending, props);
+    return createElement(Suspense, { fallback }, createElement(Pending, props));
   }
   Screen.displayName = `Screen(${name})`;
 
