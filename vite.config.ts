@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { chunkGroups } from './scripts/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/firstPaintPages.ts';
-import { firstStyleAttribute, firstViewAttribute } from './src/app/firstView.ts';
+import { firstStyleAttribute, firstViewAttribute } from './src/ui/firstView/firstView.ts';
 import { loadConfig } from './src/config.ts';
 
 /** The app's start module: React, the router, the app's frame and the splash, which every location needs. */

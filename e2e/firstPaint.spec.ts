@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, logIn, test } from './support/browserTest';
+import { dismissReminder, expect, logIn, messageBar, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
@@ -149,6 +149,44 @@ test.describe('before the app is there', () => {
     await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
     await expect(page.getByRole('row')).toHaveCount(2);
     await expect(page.getByLabel('Search symbols')).toHaveValue('tcs');
+  });
+
+  test("the Trade screen shows today's codes as soon as they arrive, and the app takes those very cards over", async ({ page }) => {
+    const user = await registerUser();
+    await logIn(page, user.phone, user.password);
+    const { errors } = await watchThePage(page);
+    let todayRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/codes/today')) todayRequests += 1;
+    });
+    const release = await holdTheApp(page);
+    await page.goto('/trade');
+    // React is held back: the page itself shows the day and its cards.
+    const cards = page.getByRole('list', { name: "Today's code slots" }).getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    await expect(page.getByText(/^Today · .+ IST$/)).toBeVisible();
+    const painted = await cards.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        (button as unknown as { paintedBeforeTheApp: boolean }).paintedBeforeTheApp = true;
+        return { text: button.textContent, box: button.getBoundingClientRect().toJSON() as unknown };
+      }),
+    );
+    expect(painted.length).toBeGreaterThan(0);
+    release();
+    await appStarted(page);
+    await expect
+      .poll(() => cards.evaluateAll((buttons) => buttons.every((button) => (button as unknown as { paintedBeforeTheApp?: boolean }).paintedBeforeTheApp === true)))
+      .toBe(true);
+    const taken = await cards.evaluateAll((buttons) => buttons.map((button) => ({ text: button.textContent, box: button.getBoundingClientRect().toJSON() as unknown })));
+    expect(taken).toEqual(painted);
+    expect(await layoutShift(page)).toBe(0);
+    expect(todayRequests).toBe(1);
+    expect(errors).toEqual([]);
+
+    // The cards are the app's now: a tap on one is answered (a slot that is not open says so, an open one shows its code).
+    await dismissReminder(page);
+    await cards.first().click();
+    await expect(messageBar(page).or(page.getByRole('dialog')).first()).toBeVisible();
   });
 });
 

@@ -5,8 +5,8 @@ export const startGroup = 'start';
 /** The file holding the browser implementations of the device services. */
 export const deviceWebGroup = 'device-web';
 
-/** The backend's clients and the React-free helpers they use. */
-const apiModules = /src[\\/](api|lib)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|src[\\/]ui[\\/]hooks[\\/]firstRequest\.ts$|node_modules[\\/]lossless-json[\\/]/;
+/** The backend's clients and the React-free helpers they use (a first request, and what paints its answer early). */
+const apiModules = /src[\\/](api|lib)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|src[\\/]ui[\\/]hooks[\\/]firstRequest\.ts$|src[\\/]ui[\\/]firstView[\\/]firstView\.ts$|node_modules[\\/]lossless-json[\\/]/;
 
 /** What the chunking may ask of the module graph (Rolldown's chunking context). */
 interface ModuleGraph {

@@ -1,6 +1,7 @@
 import { StrictMode, startTransition, type ComponentType, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { firstStyleAttribute, firstViewAttribute } from './firstView';
+import { firstStyleAttribute, firstViewAttribute } from '../ui/firstView/firstView';
+import { firstViewStarted, firstViewTakenOver } from '../ui/hooks/firstRequest';
 import { preloadLocation } from './routes';
 import { VardekoApp } from './VardekoApp';
 
@@ -25,6 +26,7 @@ export function appRoot({ router, onStarted }: { readonly router?: ComponentType
 export async function startApp(root: HTMLElement, path: string, tappedBeforeStart: () => HTMLElement | null): Promise<void> {
   await preloadLocation(path);
   if (root.getAttribute(firstViewAttribute) !== path) {
+    firstViewStarted();
     tappedBeforeStart();
     root.removeAttribute(firstViewAttribute);
     root.replaceChildren();
@@ -32,13 +34,17 @@ export async function startApp(root: HTMLElement, path: string, tappedBeforeStar
     return;
   }
   restoreInlineStyles(root);
+  // From here on the page's view is React's: an answer arriving now is shown by its screen, not painted in.
+  firstViewTakenOver();
   // From here on a tap reaches the app itself (React hydrates what was tapped at once, then handles it).
   const tapped = tappedBeforeStart();
   // Pressed a task after the start: the fields have handed over what they held by then.
-  const pressTapped = () =>
+  const pressTapped = () => {
+    firstViewStarted();
     setTimeout(() => {
       if (tapped?.isConnected === true) tapped.click();
     }, 0);
+  };
   startTransition(() => {
     hydrateRoot(root, appRoot({ onStarted: pressTapped }));
   });

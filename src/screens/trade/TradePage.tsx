@@ -11,7 +11,8 @@ import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
-import { labelFor, notOpenMessage, statusColor } from './tradeSlots';
+import { labelFor, notOpenMessage, planLine, todayLine } from './tradeSlots';
+import { slotCardClass, slotTone } from './tradeFirstView';
 import { todayCodesRequest } from './tradeFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './TradePage.module.css';
@@ -128,10 +129,9 @@ function TodayContent({
   const codes = state.value;
   return (
     <>
-      <p className={styles.today}>
-        Today · {codes.date} · {codes.currentISTTime} IST
-      </p>
-      <p className={styles.plan}>Plan: {codes.planId}</p>
+      {/* One text each, as the page paints them before the app is there (tradeFirstView.ts). */}
+      <p className={styles.today}>{todayLine(codes)}</p>
+      <p className={styles.plan}>{planLine(codes)}</p>
       <ul className={styles.slots} aria-label="Today's code slots">
         {codes.slots.map((slot, i) => (
           <li key={`${slot.codeType}-${i}`}>
@@ -143,14 +143,13 @@ function TodayContent({
   );
 }
 
-/** One slot: its key, label, time window and status pill (or a spinner while its code is fetched). */
+/** One slot: its key, label, time window and status pill (or a spinner while its code is fetched); tradeFirstView.ts paints the same card. */
 function CodeSlotCard({ slot, isFetching, onTap }: { readonly slot: CodeSlot; readonly isFetching: boolean; readonly onTap: () => void }) {
-  const tone = { '--status-color': statusColor(slot.status) } as CSSProperties;
   return (
     <button
       type="button"
-      className={slot.isOpen ? `${styles.card} ${styles.cardOpen}` : styles.card}
-      style={tone}
+      className={slotCardClass(slot)}
+      style={slotTone(slot) as CSSProperties}
       aria-busy={isFetching || undefined}
       onClick={onTap}
     >

@@ -1,3 +1,5 @@
+import type { TodayCodes } from '../../api/codes/CodeApi';
+
 /** How the Trade screen names and colours the day's code slots. */
 
 /** The name of a slot type; an unknown type is shown as it came. */
@@ -34,3 +36,9 @@ export function statusColor(status: string): string {
 export function notOpenMessage(codeType: string, status: string): string {
   return `${labelFor(codeType)} slot is ${status}.`;
 }
+
+/** The line naming the day and the time in India the service answered at. */
+export const todayLine = (codes: TodayCodes): string => `Today · ${codes.date} · ${codes.currentISTTime} IST`;
+
+/** The line naming the user's plan. */
+export const planLine = (codes: TodayCodes): string => `Plan: ${codes.planId}`;

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { firstRequest, firstRequestTtlMs } from './firstRequest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstRequest, firstRequestTtlMs, firstViewStarted, firstViewTakenOver, resetFirstViewForTests } from './firstRequest';
 import { useLoad } from './useLoad';
 
 function counter() {
@@ -25,7 +25,7 @@ describe('a first request', () => {
   it('is not handed over once it has waited too long, and the next start sends anew', async () => {
     let now = 1_000;
     const send = counter();
-    const request = firstRequest(send, () => now);
+    const request = firstRequest(send, { now: () => now });
     request.start();
     now += firstRequestTtlMs + 1;
     // A screen that mounts this late loads for itself; a start after it sends a new request.
@@ -79,5 +79,71 @@ describe('a screen load with a first request', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByText('second try')).toBeInTheDocument());
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** Lets the pending answers arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('an answer painted into the first view before the app is there', () => {
+  afterEach(() => resetFirstViewForTests());
+
+  it('is where the screen taking the view over starts, with nothing sent again, and on offer only until the app has started', async () => {
+    const paint = vi.fn(() => true);
+    const first = firstRequest(() => Promise.resolve('painted'), { paint });
+    first.start();
+    await settle();
+    expect(paint).toHaveBeenCalledWith('painted');
+    expect(first.shown()).toEqual({ value: 'painted' });
+    firstViewTakenOver();
+    const load = vi.fn(() => Promise.resolve('from the screen'));
+    render(<Screen load={load} first={first} />);
+    // Done in the very first render: that is what the page shows.
+    expect(screen.getByText('painted')).toBeInTheDocument();
+    firstViewStarted();
+    await settle();
+    expect(screen.getByText('painted')).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+    expect(first.shown()).toBeUndefined();
+  });
+
+  it('is forgotten once the app has started, so a later screen loads for itself', async () => {
+    const first = firstRequest(() => Promise.resolve('painted'), { paint: () => true });
+    first.start();
+    await settle();
+    firstViewStarted();
+    expect(first.shown()).toBeUndefined();
+    render(<Screen load={() => Promise.resolve('from the screen')} first={first} />);
+    expect(screen.getByText('pending')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the app took the view over first', () => firstViewTakenOver(), () => true],
+    ['the page holds no view to paint into', () => {}, () => false],
+    [
+      'the painting fails',
+      () => {},
+      () => {
+        throw new Error('no such element');
+      },
+    ],
+  ])('is not on offer when %s, and the screen shows the answer through its load', async (_name, before, paint) => {
+    before();
+    const first = firstRequest(() => Promise.resolve('answer'), { paint });
+    first.start();
+    await settle();
+    expect(first.shown()).toBeUndefined();
+    render(<Screen load={() => Promise.resolve('from the screen')} first={first} />);
+    expect(screen.getByText('pending')).toBeInTheDocument();
+    expect(await screen.findByText('answer')).toBeInTheDocument();
+  });
+
+  it('is never a failed answer', async () => {
+    const paint = vi.fn(() => true);
+    const first = firstRequest(() => Promise.reject(new Error('offline')), { paint });
+    first.start();
+    await settle();
+    expect(paint).not.toHaveBeenCalled();
+    expect(first.shown()).toBeUndefined();
   });
 });

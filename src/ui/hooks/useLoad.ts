@@ -18,10 +18,13 @@ export interface Load<T> {
  * state, and nothing changes after unmount. The newest `loader` passed in is the one a load calls.
  *
  * With `first`, the load at mount takes the request the route table started alongside the screen's chunk, when
- * there is one in flight, instead of calling `loader`; reloads always call `loader`.
+ * there is one in flight, instead of calling `loader`; reloads always call `loader`. When that request's answer
+ * is already painted into the page's first view, the screen starts from it, done, as the page shows it.
  */
 export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): Load<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
+  // Read as the screen first renders: the first view the screen takes over shows this answer.
+  const [shownAtMount] = useState(() => first?.shown());
+  const [state, setState] = useState<LoadState<T>>(shownAtMount === undefined ? { status: 'pending' } : { status: 'done', value: shownAtMount.value });
   const loaderRef = useRef(loader);
   const generation = useRef(0);
   const mounted = useRef(false);
@@ -46,12 +49,13 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
   useEffect(() => {
     mounted.current = true;
     handed.current ??= { promise: firstRef.current?.take() };
-    void run(handed.current.promise);
+    // A screen that started from the answer on screen has nothing to load (taking the request used it up).
+    if (shownAtMount === undefined) void run(handed.current.promise);
     return () => {
       mounted.current = false;
       generation.current += 1;
     };
-  }, [run]);
+  }, [run, shownAtMount]);
 
   const reload = useCallback((): Promise<void> => {
     setState({ status: 'pending' });
