@@ -36,7 +36,10 @@ export function MarketHoursPopupHost({ children }: { readonly children?: ReactNo
     if (path.current === '/') return;
     showing.current = true;
     lastShownAt.current = now;
-    setOpen(true);
+    // Opened once its code is here: a dialog mounted before it would wait in a Suspense boundary, and React holds
+    // the reveal of one back for a moment, then commits it in one long task.
+    if (startTradingPopup.loaded) setOpen(true);
+    else void startTradingPopup.prefetch().then(() => setOpen(showing.current));
   }, []);
 
   useEffect(() => {
