@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
@@ -18,7 +18,8 @@ import { buildApp, chromiumArgs, demoLogin, mark, median, openMorning, pinnedClo
  * user at that hour. Every figure is the median of three runs, printed next to its goal.
  *
  * Ports: ZENTAVO_BENCH_APP_PORT and ZENTAVO_BENCH_SERVICE_PORT, otherwise free ones. ZENTAVO_BENCH_LIGHTHOUSE_RUNS
- * changes the number of runs; ZENTAVO_BENCH_LIGHTHOUSE_JSON names a file that receives the last run's flow result.
+ * changes the number of runs; ZENTAVO_BENCH_LIGHTHOUSE_JSON names a file that receives the last run's flow result,
+ * ZENTAVO_BENCH_LIGHTHOUSE_TRACES a folder that receives the last run's trace of each page (for the Performance panel).
  */
 
 const goals = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0 };
@@ -57,7 +58,15 @@ async function oneRun(browser: Browser, baseUrl: string): Promise<Map<string, Pa
   const page = await browser.newPage();
   try {
     await page.evaluateOnNewDocument(pinnedClockScript(openMorning));
-    const flow = await startFlow(page, { config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } } });
+    const flow = await startFlow(page, {
+      config: {
+        extends: 'lighthouse:default',
+        // The unused-code audits (no part of the score) take their figures from V8's precise coverage, whose start
+        // walks the renderer's whole heap in one task as the page loads; the simulation then counts that walk,
+        // longer with every page the flow has opened, as a task of the page blocking it after its first paint.
+        settings: { onlyCategories: ['performance'], skipAudits: ['unused-javascript', 'script-treemap-data'] },
+      },
+    });
     // Storage reset clears the HTTP cache and the caches named here; the login (IndexedDB) stays.
     for (const pathName of publicPages) await flow.navigate(`${baseUrl}${pathName}`, { name: pathName, disableStorageReset: false });
     await logIn(page, baseUrl);
@@ -65,6 +74,14 @@ async function oneRun(browser: Browser, baseUrl: string): Promise<Map<string, Pa
     const result = await flow.createFlowResult();
     const keep = process.env.ZENTAVO_BENCH_LIGHTHOUSE_JSON;
     if (keep !== undefined && keep !== '') writeFileSync(keep, JSON.stringify(result));
+    const traces = process.env.ZENTAVO_BENCH_LIGHTHOUSE_TRACES;
+    if (traces !== undefined && traces !== '') {
+      mkdirSync(traces, { recursive: true });
+      for (const step of flow.createArtifactsJson().gatherSteps) {
+        const name = (step.flags?.name ?? 'step').replace(/[^a-z0-9]+/gi, '_');
+        writeFileSync(path.join(traces, `${name}.trace.json`), JSON.stringify(step.artifacts.Trace));
+      }
+    }
     const figures = new Map<string, PageFigures>();
     for (const step of result.steps) {
       const { lhr } = step;
