@@ -1,8 +1,6 @@
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium';
-import { buildApp, chromiumArgs, demoLogin, mark, openMorning, percentile, pinnedClockScript, portFrom, startDevService, startPreview } from './support';
+import { chromiumArgs, demoLogin, mark, openMorning, percentile, pinnedClockScript, withServedApp } from './support';
 
 /**
  * The AIZN screen as a signed-in user sees it: a production build in headless Chromium at a phone viewport,
@@ -208,60 +206,49 @@ const spread = (values: number[]) =>
 
 /** Builds the app, starts the service and the preview, measures the AIZN screen and prints figures and targets. */
 export async function run(): Promise<boolean> {
-  const executablePath = chromiumPath();
-  if (executablePath === undefined) throw new Error('No Chromium found: install the distribution package or set CHROME_PATH.');
-  const appPort = await portFrom('ZENTAVO_BENCH_APP_PORT');
-  const servicePort = await portFrom('ZENTAVO_BENCH_SERVICE_PORT');
-  buildApp(outDir, `http://127.0.0.1:${servicePort}`);
-  const service = await startDevService(servicePort, `http://127.0.0.1:${appPort}`);
-  const preview = await startPreview(outDir, appPort).catch(async (error: unknown) => {
-    await service.stop();
-    throw error;
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  try {
-    const context = await newContext(browser, true);
-    const page = await context.newPage();
-    await logIn(page, preview.url);
-    // The tab's code arrives during the dashboard's idle time; give it that time, then open the screen at 4x.
-    await page.waitForTimeout(2_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const mountTask = await measureMount(page);
-    const frames = await measureFrames(page, 10_000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
-    const heap = await measureHeap(browser, preview.url);
-    const growth = heap.afterHalfHour - heap.afterMinute;
+  return withServedApp(outDir, async ({ url, executablePath }) => {
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+    try {
+      const context = await newContext(browser, true);
+      const page = await context.newPage();
+      await logIn(page, url);
+      // The tab's code arrives during the dashboard's idle time; give it that time, then open the screen at 4x.
+      await page.waitForTimeout(2_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const mountTask = await measureMount(page);
+      const frames = await measureFrames(page, 10_000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+      const heap = await measureHeap(browser, url);
+      const growth = heap.afterHalfHour - heap.afterMinute;
 
-    const longest = frames.longTasks.length === 0 ? 0 : Math.max(...frames.longTasks);
-    const share = frames.postTick === 0 ? 0 : frames.postTickOver / frames.postTick;
-    const checks = {
-      mount: mountTask <= targets.mountTaskMs,
-      fps: frames.fps >= targets.fps,
-      long: frames.longTasks.length === 0,
-      postTick: share <= targets.postTickOverShare,
-      draw: percentile(frames.draws.tick, 95) <= targets.drawTickP95Ms || frames.draws.tick.length === 0,
-      heap: growth <= targets.heapGrowthBytes,
-    };
-    console.log('\nAIZN screen, signed in (headless Chromium, 390x844 at 2x, CPU slowed 4x, exchange open)');
-    console.log(`  ${mark(checks.mount)} longest task when the screen opens: ${mountTask.toFixed(0)} ms (target <= ${targets.mountTaskMs} ms)`);
-    console.log(`  ${mark(checks.fps)} frames per second over 10 s:       ${frames.fps.toFixed(1)} (target >= ${targets.fps}; pulse ${frames.pulse ?? '?'})`);
-    console.log(`  ${mark(checks.long)} long tasks over 50 ms:             ${frames.longTasks.length}${longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''} (target none)`);
-    console.log(`       frames over 20 ms:                 ${frames.overTwenty} of ${frames.frames}`);
-    console.log(
-      `  ${mark(checks.postTick)} frames after a tick over 16.7 ms:  ${frames.postTickOver} of ${frames.postTick} (${(share * 100).toFixed(0)} %) after ${frames.ticks} ticks (target 0 %)`,
-    );
-    console.log(`  ${mark(checks.draw)} chart paint after a tick:          ${spread(frames.draws.tick)} (target p95 <= ${targets.drawTickP95Ms} ms)`);
-    console.log(`       chart full repaints:               ${spread(frames.draws.full)}`);
-    console.log(`       chart pulse frames:                ${spread(frames.draws.pulse)}`);
-    if (frames.draws.tick.length === 0 && frames.draws.full.length === 0) console.log(`       chart paints (not split):          ${spread(frames.draws.all)}`);
-    console.log(`  ${mark(checks.heap)} JS heap, 1 min -> 30 min:          ${mb(heap.afterMinute)} -> ${mb(heap.afterHalfHour)}, growth ${mb(growth)} after ${heap.ticks} ticks (target <= ${mb(targets.heapGrowthBytes)})`);
-    return Object.values(checks).every(Boolean);
-  } finally {
-    await browser.close();
-    await preview.stop();
-    await service.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+      const longest = frames.longTasks.length === 0 ? 0 : Math.max(...frames.longTasks);
+      const share = frames.postTick === 0 ? 0 : frames.postTickOver / frames.postTick;
+      const checks = {
+        mount: mountTask <= targets.mountTaskMs,
+        fps: frames.fps >= targets.fps,
+        long: frames.longTasks.length === 0,
+        postTick: share <= targets.postTickOverShare,
+        draw: percentile(frames.draws.tick, 95) <= targets.drawTickP95Ms || frames.draws.tick.length === 0,
+        heap: growth <= targets.heapGrowthBytes,
+      };
+      console.log('\nAIZN screen, signed in (headless Chromium, 390x844 at 2x, CPU slowed 4x, exchange open)');
+      console.log(`  ${mark(checks.mount)} longest task when the screen opens: ${mountTask.toFixed(0)} ms (target <= ${targets.mountTaskMs} ms)`);
+      console.log(`  ${mark(checks.fps)} frames per second over 10 s:       ${frames.fps.toFixed(1)} (target >= ${targets.fps}; pulse ${frames.pulse ?? '?'})`);
+      console.log(`  ${mark(checks.long)} long tasks over 50 ms:             ${frames.longTasks.length}${longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''} (target none)`);
+      console.log(`       frames over 20 ms:                 ${frames.overTwenty} of ${frames.frames}`);
+      console.log(
+        `  ${mark(checks.postTick)} frames after a tick over 16.7 ms:  ${frames.postTickOver} of ${frames.postTick} (${(share * 100).toFixed(0)} %) after ${frames.ticks} ticks (target 0 %)`,
+      );
+      console.log(`  ${mark(checks.draw)} chart paint after a tick:          ${spread(frames.draws.tick)} (target p95 <= ${targets.drawTickP95Ms} ms)`);
+      console.log(`       chart full repaints:               ${spread(frames.draws.full)}`);
+      console.log(`       chart pulse frames:                ${spread(frames.draws.pulse)}`);
+      if (frames.draws.tick.length === 0 && frames.draws.full.length === 0) console.log(`       chart paints (not split):          ${spread(frames.draws.all)}`);
+      console.log(`  ${mark(checks.heap)} JS heap, 1 min -> 30 min:          ${mb(heap.afterMinute)} -> ${mb(heap.afterHalfHour)}, growth ${mb(growth)} after ${heap.ticks} ticks (target <= ${mb(targets.heapGrowthBytes)})`);
+      return Object.values(checks).every(Boolean);
+    } finally {
+      await browser.close();
+    }
+  });
 }

@@ -1,8 +1,6 @@
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium';
-import { buildApp, chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, portFrom, startDevService, startPreview } from './support';
+import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, withServedApp } from './support';
 
 /**
  * The signed-in first views as a slow phone sees them, measured rather than simulated: the production build in
@@ -65,51 +63,39 @@ async function oneLoad(context: BrowserContext, url: string): Promise<Load> {
 }
 
 export async function run(): Promise<boolean> {
-  const executablePath = chromiumPath();
-  if (executablePath === undefined) throw new Error('No Chromium found: install the distribution package or set CHROME_PATH.');
-  const appPort = await portFrom('ZENTAVO_BENCH_APP_PORT');
-  const servicePort = await portFrom('ZENTAVO_BENCH_SERVICE_PORT');
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  buildApp(outDir, `http://127.0.0.1:${servicePort}`);
-  const service = await startDevService(servicePort, appOrigin);
-  const preview = await startPreview(outDir, appPort).catch(async (error: unknown) => {
-    await service.stop();
-    throw error;
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true });
-    await context.addInitScript(pinnedClockScript(openMorning));
-    await context.addInitScript(watchPaints);
-    const login = await context.newPage();
-    await login.goto(`${preview.url}/login`);
-    const reminder = login.getByRole('dialog', { name: 'Start trading' });
-    await reminder.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    if (await reminder.isVisible()) await reminder.getByRole('button', { name: 'Close' }).click();
-    await login.locator('#login-identifier').fill(demoLogin.identifier);
-    await login.locator('#login-password').fill(demoLogin.password);
-    await login.getByRole('button', { name: 'Log in' }).click();
-    await login.waitForURL('**/home');
-    await login.close();
+  return withServedApp(outDir, async ({ url, executablePath }) => {
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+    try {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true });
+      await context.addInitScript(pinnedClockScript(openMorning));
+      await context.addInitScript(watchPaints);
+      const login = await context.newPage();
+      await login.goto(`${url}/login`);
+      const reminder = login.getByRole('dialog', { name: 'Start trading' });
+      await reminder.waitFor({ timeout: 3_000 }).catch(() => undefined);
+      if (await reminder.isVisible()) await reminder.getByRole('button', { name: 'Close' }).click();
+      await login.locator('#login-identifier').fill(demoLogin.identifier);
+      await login.locator('#login-password').fill(demoLogin.password);
+      await login.getByRole('button', { name: 'Log in' }).click();
+      await login.waitForURL('**/home');
+      await login.close();
 
-    console.log(`\nSigned-in first views, observed under CPU 4x and 150 ms / 1.6 Mbps; median of ${loads} loads each`);
-    console.log(`  goal: LCP <= ${goals.lcpMs} ms`);
-    let ok = true;
-    for (const pathName of pages) {
-      const samples: Load[] = [];
-      for (let i = 0; i < loads; i++) samples.push(await oneLoad(context, `${preview.url}${pathName}`));
-      const lcp = median(samples.map((s) => s.lcpMs));
-      const started = median(samples.map((s) => s.startedMs));
-      const pageOk = lcp <= goals.lcpMs;
-      ok &&= pageOk;
-      const spread = samples.map((s) => s.lcpMs.toFixed(0)).join('/');
-      console.log(`  ${mark(pageOk)} ${pathName.padEnd(9)} LCP ${lcp.toFixed(0).padStart(5)} ms (${spread})  app started ${started.toFixed(0).padStart(5)} ms  LCP element: ${samples[0]?.lcpElement ?? ''}`);
+      console.log(`\nSigned-in first views, observed under CPU 4x and 150 ms / 1.6 Mbps; median of ${loads} loads each`);
+      console.log(`  goal: LCP <= ${goals.lcpMs} ms`);
+      let ok = true;
+      for (const pathName of pages) {
+        const samples: Load[] = [];
+        for (let i = 0; i < loads; i++) samples.push(await oneLoad(context, `${url}${pathName}`));
+        const lcp = median(samples.map((s) => s.lcpMs));
+        const started = median(samples.map((s) => s.startedMs));
+        const pageOk = lcp <= goals.lcpMs;
+        ok &&= pageOk;
+        const spread = samples.map((s) => s.lcpMs.toFixed(0)).join('/');
+        console.log(`  ${mark(pageOk)} ${pathName.padEnd(9)} LCP ${lcp.toFixed(0).padStart(5)} ms (${spread})  app started ${started.toFixed(0).padStart(5)} ms  LCP element: ${samples[0]?.lcpElement ?? ''}`);
+      }
+      return ok;
+    } finally {
+      await browser.close();
     }
-    return ok;
-  } finally {
-    await browser.close();
-    await preview.stop();
-    await service.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

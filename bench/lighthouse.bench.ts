@@ -1,9 +1,8 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { chromiumPath } from '../scripts/chromium';
-import { buildApp, chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, portFrom, startDevService, startPreview } from './support';
+import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, withServedApp } from './support';
 
 /**
  * Lighthouse (mobile preset: simulated slow 4G and a CPU four times slower) on the production build, served by
@@ -104,50 +103,38 @@ async function oneRun(browser: Browser, baseUrl: string): Promise<Map<string, Pa
 
 /** Builds the app, starts the service and the preview, runs the flow three times and prints the medians. */
 export async function run(): Promise<boolean> {
-  const executablePath = chromiumPath();
-  if (executablePath === undefined) throw new Error('No Chromium found: install the distribution package or set CHROME_PATH.');
-  const appPort = await portFrom('ZENTAVO_BENCH_APP_PORT');
-  const servicePort = await portFrom('ZENTAVO_BENCH_SERVICE_PORT');
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  buildApp(outDir, `http://127.0.0.1:${servicePort}`);
-  const service = await startDevService(servicePort, appOrigin);
-  const preview = await startPreview(outDir, appPort).catch(async (error: unknown) => {
-    await service.stop();
-    throw error;
+  return withServedApp(outDir, async ({ url, executablePath }) => {
+    const browser = await puppeteer.launch({ executablePath, headless: true, args: chromiumArgs() });
+    try {
+      const all: Map<string, PageFigures>[] = [];
+      for (let i = 0; i < runs; i++) {
+        all.push(await oneRun(browser, url));
+        process.stdout.write(`  run ${i + 1} of ${runs} done\n`);
+      }
+      console.log(`\nLighthouse 12 (mobile preset: simulated slow 4G, CPU 4x), median of ${runs} runs; exchange open (Wed 10:00 IST)`);
+      console.log(`  goals: score >= ${goals.score}, LCP <= ${goals.lcpMs} ms, TBT <= ${goals.tbtMs} ms, CLS ${goals.cls}`);
+      let ok = true;
+      for (const pathName of [...publicPages, ...signedInPages]) {
+        const samples = all.map((figures) => figures.get(pathName)).filter((f): f is PageFigures => f !== undefined);
+        const pick = (key: 'score' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'cls') => median(samples.map((f) => f[key]));
+        const score = pick('score');
+        const lcp = pick('lcpMs');
+        const tbt = pick('tbtMs');
+        const cls = pick('cls');
+        const pageOk = score >= goals.score && lcp <= goals.lcpMs && tbt <= goals.tbtMs && cls <= goals.cls;
+        ok &&= pageOk;
+        const spread = (key: 'lcpMs' | 'tbtMs') => samples.map((f) => f[key].toFixed(0)).join('/');
+        console.log(
+          `  ${mark(pageOk)} ${(pageNames[pathName] ?? pathName).padEnd(16)} score ${score.toFixed(0).padStart(3)} (>= ${goals.score})  ` +
+            `FCP ${pick('fcpMs').toFixed(0).padStart(5)} ms  LCP ${lcp.toFixed(0).padStart(5)} ms (<= ${goals.lcpMs}; ${spread('lcpMs')})  ` +
+            `TBT ${tbt.toFixed(0).padStart(4)} ms (<= ${goals.tbtMs}; ${spread('tbtMs')})  CLS ${cls.toFixed(3)} (${goals.cls})`,
+        );
+        const element = samples[0]?.lcpElement ?? '';
+        if (element !== '') console.log(`         LCP element: ${element.slice(0, 110)}`);
+      }
+      return ok;
+    } finally {
+      await browser.close();
+    }
   });
-  const browser = await puppeteer.launch({ executablePath, headless: true, args: chromiumArgs() });
-  try {
-    const all: Map<string, PageFigures>[] = [];
-    for (let i = 0; i < runs; i++) {
-      all.push(await oneRun(browser, preview.url));
-      process.stdout.write(`  run ${i + 1} of ${runs} done\n`);
-    }
-    console.log(`\nLighthouse 12 (mobile preset: simulated slow 4G, CPU 4x), median of ${runs} runs; exchange open (Wed 10:00 IST)`);
-    console.log(`  goals: score >= ${goals.score}, LCP <= ${goals.lcpMs} ms, TBT <= ${goals.tbtMs} ms, CLS ${goals.cls}`);
-    let ok = true;
-    for (const pathName of [...publicPages, ...signedInPages]) {
-      const samples = all.map((figures) => figures.get(pathName)).filter((f): f is PageFigures => f !== undefined);
-      const pick = (key: 'score' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'cls') => median(samples.map((f) => f[key]));
-      const score = pick('score');
-      const lcp = pick('lcpMs');
-      const tbt = pick('tbtMs');
-      const cls = pick('cls');
-      const pageOk = score >= goals.score && lcp <= goals.lcpMs && tbt <= goals.tbtMs && cls <= goals.cls;
-      ok &&= pageOk;
-      const spread = (key: 'lcpMs' | 'tbtMs') => samples.map((f) => f[key].toFixed(0)).join('/');
-      console.log(
-        `  ${mark(pageOk)} ${(pageNames[pathName] ?? pathName).padEnd(16)} score ${score.toFixed(0).padStart(3)} (>= ${goals.score})  ` +
-          `FCP ${pick('fcpMs').toFixed(0).padStart(5)} ms  LCP ${lcp.toFixed(0).padStart(5)} ms (<= ${goals.lcpMs}; ${spread('lcpMs')})  ` +
-          `TBT ${tbt.toFixed(0).padStart(4)} ms (<= ${goals.tbtMs}; ${spread('tbtMs')})  CLS ${cls.toFixed(3)} (${goals.cls})`,
-      );
-      const element = samples[0]?.lcpElement ?? '';
-      if (element !== '') console.log(`         LCP element: ${element.slice(0, 110)}`);
-    }
-    return ok;
-  } finally {
-    await browser.close();
-    await preview.stop();
-    await service.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
 }

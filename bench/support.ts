@@ -1,6 +1,8 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { chromiumPath } from '../scripts/chromium';
 
 /**
  * What the browser benchmarks share: a production build, `vite preview` and the development service on
@@ -114,6 +116,31 @@ export async function startDevService(port: number, appOrigin: string): Promise<
     throw error;
   }
   return { url, stop };
+}
+
+/**
+ * A production build in `outDir` served by `vite preview`, talking to the development service, both on loopback
+ * ports (ZENTAVO_BENCH_APP_PORT and ZENTAVO_BENCH_SERVICE_PORT, otherwise free ones), for the length of `measure`;
+ * both are stopped and the build removed after it, whatever it does.
+ */
+export async function withServedApp<T>(outDir: string, measure: (app: { readonly url: string; readonly executablePath: string }) => Promise<T>): Promise<T> {
+  const executablePath = chromiumPath();
+  if (executablePath === undefined) throw new Error('No Chromium found: install the distribution package or set CHROME_PATH.');
+  const appPort = await portFrom('ZENTAVO_BENCH_APP_PORT');
+  const servicePort = await portFrom('ZENTAVO_BENCH_SERVICE_PORT');
+  buildApp(outDir, `http://127.0.0.1:${servicePort}`);
+  const service = await startDevService(servicePort, `http://127.0.0.1:${appPort}`);
+  try {
+    const preview = await startPreview(outDir, appPort);
+    try {
+      return await measure({ url: preview.url, executablePath });
+    } finally {
+      await preview.stop();
+    }
+  } finally {
+    await service.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 /** The demo login the development service seeds. */
