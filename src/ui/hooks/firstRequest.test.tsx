@@ -107,6 +107,20 @@ describe('an answer painted into the first view before the app is there', () => 
     expect(first.shown()).toBeUndefined();
   });
 
+  it('stays the answer handed over however long the app takes to come for it', async () => {
+    let now = 1_000;
+    const send = counter();
+    const first = firstRequest(send, { now: () => now, paint: () => true });
+    first.start();
+    await settle();
+    now += firstRequestTtlMs * 3;
+    // The route table starts the request again as the app takes the view over; the page still shows the first answer.
+    first.start();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(first.shown()).toEqual({ value: 'answer 1' });
+    await expect(first.take()).resolves.toBe('answer 1');
+  });
+
   it('is forgotten once the app has started, so a later screen loads for itself', async () => {
     const first = firstRequest(() => Promise.resolve('painted'), { paint: () => true });
     first.start();

@@ -60,8 +60,8 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
   const fresh = () => pending !== undefined && now() - pending.startedAt <= firstRequestTtlMs;
   return {
     start() {
-      if (fresh()) return;
-      painted = undefined;
+      // An answer on screen stays the one handed over, however long the app took to come for it.
+      if (painted !== undefined || fresh()) return;
       const promise = Promise.resolve().then(send);
       // Nobody may ever take it (the user went elsewhere): its failure must not surface as an unhandled one.
       promise.then(
