@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { forgetPendingWrites } from '../api/http/writes';
 
 // jsdom lacks a few browser APIs the app relies on.
 class ResizeObserverStub {
@@ -41,4 +42,6 @@ if (!window.matchMedia) {
 
 afterEach(() => {
   cleanup();
+  // Unconfirmed writes are kept process-wide; each test starts without any.
+  forgetPendingWrites();
 });

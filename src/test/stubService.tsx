@@ -32,6 +32,8 @@ export interface SeenRequest {
   readonly path: string;
   readonly authorization: string | null;
   readonly contentType: string | null;
+  /** The "Idempotency-Key" header as sent, or null. */
+  readonly idempotencyKey: string | null;
   /** The body as sent ("" when there is none). */
   readonly body: string;
   /** The request itself, for multipart parsing. */
@@ -67,6 +69,7 @@ function received(request: Request, requestId: string): Arrival {
         path: `${url.pathname.replace(/^\/api\/v1/, '')}${url.search}`,
         authorization: request.headers.get('Authorization'),
         contentType: request.headers.get('Content-Type'),
+        idempotencyKey: request.headers.get('Idempotency-Key'),
         body,
         request: forParsing,
       };

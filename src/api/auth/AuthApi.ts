@@ -1,9 +1,10 @@
 import { type ApiClientOptions, ApiHttpClient } from '../http/ApiHttpClient';
 import { bearerOptions, sendPublic } from '../http/apiCall';
 import { TokenRefreshRejected, type TokenRefresh } from '../http/AuthorizedRequester';
-import { type JsonBody, type JsonValue, member } from '../http/json';
+import { encodeJsonBody, type JsonBody, type JsonValue, member } from '../http/json';
 import { objectOf, type Reading, text } from '../http/readers';
 import type { TransportError } from '../http/TransportError';
+import { acceptingUnreadable, sendWrite } from '../http/writes';
 
 /** A failed authentication call: the user message and the HTTP status, when a response arrived. */
 export class AuthApiException extends Error {
@@ -11,8 +12,10 @@ export class AuthApiException extends Error {
     message: string,
     /** The status of the failed response; undefined when none arrived. */
     readonly statusCode: number | undefined,
+    /** The transport failure behind the message, when there was one. */
+    cause?: TransportError,
   ) {
-    super(message);
+    super(message, { cause });
     this.name = 'AuthApiException';
   }
 }
@@ -112,7 +115,7 @@ export interface RegisterRequest {
   readonly referralCode?: string;
 }
 
-const fail = (message: string, cause?: TransportError) => new AuthApiException(message, cause?.response?.status);
+const fail = (message: string, cause?: TransportError) => new AuthApiException(message, cause?.response?.status, cause);
 
 /**
  * The service's authentication endpoints. It reads no stored tokens: callers pass the token where one is
@@ -132,15 +135,21 @@ export class AuthApi {
     return sendPublic(() => this.http.post('/auth/login', body), (envelope) => LoginResult.fromJson(envelope, 'strict'), fail);
   }
 
-  /** Creates an account; it does not log in. */
+  /**
+   * Creates an account; it does not log in. A write with its idempotency key: the same form sent again after
+   * an answer was lost gets the first answer, never a second account.
+   */
   register({ email, name, password, phone, referralCode }: RegisterRequest): Promise<RegisterResult> {
     const body: Record<string, string> = { name, phone, password };
     if (email !== undefined && email !== '') body.email = email;
     if (referralCode !== undefined && referralCode !== '') body.referral_code = referralCode;
-    return sendPublic(
-      () => this.http.post('/auth/register', body),
-      (envelope) => RegisterResult.fromJson(envelope, 'strict'),
-      fail,
+    const path = '/auth/register';
+    return sendWrite({ action: `POST ${path}`, fingerprint: encodeJsonBody(body) }, (headers) =>
+      sendPublic(
+        acceptingUnreadable(() => this.http.post(path, body, { headers })),
+        (envelope) => RegisterResult.fromJson(envelope, 'strict'),
+        fail,
+      ),
     );
   }
 

@@ -1,7 +1,8 @@
 import { type ApiClientOptions, ApiHttpClient, type QueryParameters } from '../http/ApiHttpClient';
 import { type ApiFailure, bearerOptions, type ParseBody } from '../http/apiCall';
 import { AuthorizedRequester } from '../http/AuthorizedRequester';
-import type { JsonBody } from '../http/json';
+import { encodeJsonBody, type JsonBody } from '../http/json';
+import { acceptingUnreadable, sendWrite } from '../http/writes';
 import { AuthApi, refreshThrough } from './AuthApi';
 import { AuthSessionStore } from './AuthSessionStore';
 
@@ -30,13 +31,34 @@ export class AuthorizedClient {
     return this.requester.send((token) => this.http.post(path, body, bearerOptions(token)), parse);
   }
 
-  /** An authorized DELETE. */
-  delete<T>(path: string, parse: ParseBody<T>): Promise<T> {
-    return this.requester.send((token) => this.http.delete(path, bearerOptions(token)), parse);
+  /**
+   * An authorized write that changes money or a record (a POST with a JSON body, or a DELETE): sent with its
+   * idempotency key, and an accepted answer that cannot be read is taken as accepted (see `../http/writes`).
+   */
+  write<T>(method: 'POST' | 'DELETE', path: string, body: JsonBody | undefined, parse: ParseBody<T>): Promise<T> {
+    const action = { action: `${method} ${path}`, fingerprint: body === undefined ? '' : encodeJsonBody(body) };
+    return sendWrite(action, (headers) =>
+      this.requester.send(
+        acceptingUnreadable((token: string) =>
+          body === undefined
+            ? this.http.delete(path, bearerOptions(token, { headers }))
+            : this.http.post(path, body, bearerOptions(token, { headers })),
+        ),
+        parse,
+      ),
+    );
   }
 
-  /** An authorized multipart POST; `buildForm` runs for every attempt, so a repeat never reuses a sent form. */
-  postMultipart<T>(path: string, buildForm: () => Promise<FormData>, parse: ParseBody<T>): Promise<T> {
-    return this.requester.send(async (token) => this.http.postMultipart(path, await buildForm(), bearerOptions(token)), parse);
+  /**
+   * An authorized multipart write, like `write`; `buildForm` runs for every attempt, so a repeat never reuses a
+   * sent form, and `fingerprint` names what the form holds (a new one makes a new key).
+   */
+  writeMultipart<T>(path: string, fingerprint: string, buildForm: () => Promise<FormData>, parse: ParseBody<T>): Promise<T> {
+    return sendWrite({ action: `POST ${path}`, fingerprint }, (headers) =>
+      this.requester.send(
+        acceptingUnreadable(async (token: string) => this.http.postMultipart(path, await buildForm(), bearerOptions(token, { headers }))),
+        parse,
+      ),
+    );
   }
 }

@@ -3,11 +3,13 @@ import type { ApiClientOptions } from '../http/ApiHttpClient';
 import { fromData } from '../http/apiCall';
 import { type JsonValue, member } from '../http/json';
 import { asDouble, listOf, objectOf, optionalText, type Reading, text, textsOf } from '../http/readers';
+import type { TransportError } from '../http/TransportError';
 
 /** A failed trading-code or profit call, with the message for the user. */
 export class CodeApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` is the transport failure behind the message, when there was one. */
+  constructor(message: string, cause?: TransportError) {
+    super(message, { cause });
     this.name = 'CodeApiException';
   }
 }
@@ -145,7 +147,7 @@ export class CodeApi {
   private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.api = new AuthorizedClient((message) => new CodeApiException(message), options);
+    this.api = new AuthorizedClient((message, cause) => new CodeApiException(message, cause), options);
   }
 
   /** Today's code slots. */
@@ -160,7 +162,7 @@ export class CodeApi {
 
   /** Submits a code the user follows. */
   submit(code: string, codeType: string): Promise<CodeSubmitResult> {
-    return this.api.post('/codes/submit', { code, code_type: codeType }, fromData(CodeSubmitResult.fromJson));
+    return this.api.write('POST', '/codes/submit', { code, code_type: codeType }, fromData(CodeSubmitResult.fromJson));
   }
 
   /** The first 20 credited profits. */

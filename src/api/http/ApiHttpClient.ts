@@ -126,9 +126,11 @@ async function fetchWhole(url: string, init: RequestInit): Promise<Outcome> {
   try {
     return { status: response.status, contentType: response.headers.get('Content-Type'), text: await response.text() };
   } catch {
-    if (init.signal?.aborted === true) throw timeoutFailure();
+    // The answer had begun, so its status is known: a 2xx means the service accepted the request.
+    const acceptedStatus = isSuccess(response.status) ? response.status : undefined;
+    if (init.signal?.aborted === true) throw timeoutFailure(acceptedStatus);
     // The connection broke after the answer had begun: not a connection failure the user can fix.
-    throw new TransportError('other', undefined);
+    throw new TransportError('other', undefined, undefined, acceptedStatus);
   }
 }
 
@@ -154,11 +156,13 @@ function sendWatchingUpload(method: string, url: string, headers: Record<string,
       settle(() => reject(error));
       xhr.abort();
     };
+    // Once the status line is in, a 2xx tells that the service accepted the upload, whatever befalls the body.
+    const acceptedStatus = () => (xhr.readyState >= 2 && isSuccess(xhr.status) ? xhr.status : undefined);
     const awaitAnswer = () => {
       if (phase === 'answering') return;
       phase = 'answering';
       clearTimeout(timer);
-      timer = setTimeout(() => giveUp(timeoutFailure()), requestTimeoutMs);
+      timer = setTimeout(() => giveUp(timeoutFailure(acceptedStatus())), requestTimeoutMs);
     };
 
     timer = setTimeout(() => giveUp(connectTimeoutFailure()), requestTimeoutMs);
@@ -174,16 +178,34 @@ function sendWatchingUpload(method: string, url: string, headers: Record<string,
     xhr.addEventListener('load', () =>
       settle(() => resolve({ status: xhr.status, contentType: xhr.getResponseHeader('Content-Type'), text: xhr.responseText })),
     );
-    xhr.addEventListener('error', () => settle(() => reject(new TransportError('connectFailed', 'The connection to the server failed.'))));
-    xhr.addEventListener('abort', () => settle(() => reject(new TransportError('other', undefined))));
+    xhr.addEventListener('error', () =>
+      settle(() => {
+        const accepted = acceptedStatus();
+        reject(
+          accepted === undefined
+            ? new TransportError('connectFailed', 'The connection to the server failed.')
+            : new TransportError('other', undefined, undefined, accepted),
+        );
+      }),
+    );
+    xhr.addEventListener('abort', () => settle(() => reject(new TransportError('other', undefined, undefined, acceptedStatus()))));
     xhr.open(method, url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.send(body);
   });
 }
 
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** A 2xx whose body cannot be read: the service accepted the request, the caller cannot read its answer. */
+function unreadableAnswer(status: number): TransportError {
+  return new TransportError('other', undefined, undefined, status);
+}
+
 function decode({ status, contentType, text }: Outcome): ApiResponse {
-  const ok = status >= 200 && status <= 299;
+  const ok = isSuccess(status);
   let body: JsonValue | string;
   if (text.trim() === '') {
     body = {};
@@ -191,7 +213,7 @@ function decode({ status, contentType, text }: Outcome): ApiResponse {
     try {
       body = decodeJsonText(text) ?? {};
     } catch {
-      if (ok) throw new TransportError('other', undefined);
+      if (ok) throw unreadableAnswer(status);
       // An error page that claims to be JSON but is not: keep its text, the status explains the failure.
       body = text;
     }
@@ -202,7 +224,7 @@ function decode({ status, contentType, text }: Outcome): ApiResponse {
     throw new TransportError('rejectedStatus', rejectedStatusMessage(status), { status, body });
   }
   // Every answer of the service is an envelope object; anything else is not the shape the callers read.
-  if (!isJsonObject(body)) throw new TransportError('other', undefined);
+  if (!isJsonObject(body)) throw unreadableAnswer(status);
   return { status, body };
 }
 
@@ -211,10 +233,12 @@ function isJsonMediaType(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
 }
 
-function timeoutFailure(): TransportError {
+function timeoutFailure(acceptedStatus?: number): TransportError {
   return new TransportError(
     'responseTimeout',
     `The server did not answer within ${requestTimeoutMs / 1000} seconds, so the request was aborted.`,
+    undefined,
+    acceptedStatus,
   );
 }
 
@@ -227,6 +251,8 @@ function connectTimeoutFailure(): TransportError {
 
 // Error codes with which Node and the browsers' network stacks report a connection attempt that timed out.
 const connectTimeoutCodes = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
+// Error codes that say no connection was made, so nothing of the request reached the service.
+const neverSentCodes = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
 
 function connectionFailure(error: unknown, signal: AbortSignal | null | undefined): TransportError {
   if (signal?.aborted === true) return timeoutFailure();
@@ -234,5 +260,6 @@ function connectionFailure(error: unknown, signal: AbortSignal | null | undefine
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   if (typeof cause?.code === 'string' && connectTimeoutCodes.has(cause.code)) return connectTimeoutFailure();
   const detail = typeof cause?.message === 'string' && cause.message !== '' ? cause.message : error.message;
-  return new TransportError('connectFailed', `The connection to the server failed: ${detail}`);
+  const neverSent = typeof cause?.code === 'string' && neverSentCodes.has(cause.code);
+  return new TransportError('connectFailed', `The connection to the server failed: ${detail}`, undefined, undefined, neverSent);
 }

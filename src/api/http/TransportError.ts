@@ -19,6 +19,17 @@ export class TransportError extends Error {
     readonly clientMessage: string | undefined,
     /** The rejected response; present only for `rejectedStatus`. */
     readonly response?: RejectedResponse,
+    /**
+     * For `other` and `responseTimeout`: the service accepted the request with this 2xx status, but its answer
+     * could not be read (a body that is not the envelope, a connection that broke or a time limit that ran out
+     * while the body arrived).
+     */
+    readonly acceptedStatus?: number,
+    /**
+     * Only for `connectFailed`: the network stack says the request never left (the connection was refused, the
+     * host is unknown or unreachable). A browser cannot tell that from a connection lost after sending.
+     */
+    readonly neverSent = false,
   ) {
     super(clientMessage ?? 'The request failed.');
     this.name = 'TransportError';

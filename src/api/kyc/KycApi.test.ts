@@ -130,7 +130,8 @@ describe('document upload', () => {
     const uploads = (await seen()).filter((r) => r.url.pathname === '/api/v1/kyc/submit');
     expect(uploads.map((r) => r.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
     for (const upload of uploads) expect(await formParts(upload.request)).toEqual(expectedParts);
-    expect([front.reads, back.reads, selfie.reads]).toEqual([2, 2, 2]);
+    // Once to tell which pictures the upload holds (its idempotency key), then once per attempt.
+    expect([front.reads, back.reads, selfie.reads]).toEqual([3, 3, 3]);
   });
 
   it('fails with the file error, sending nothing, when a picture cannot be read', async () => {

@@ -4,11 +4,13 @@ import type { ApiClientOptions } from '../http/ApiHttpClient';
 import { fromData } from '../http/apiCall';
 import { isJsonList, type JsonValue, member } from '../http/json';
 import { listOf, objectOf, optionalText, type Reading, text, textsOf } from '../http/readers';
+import type { TransportError } from '../http/TransportError';
 
 /** A failed identity-verification call, with the message for the user. */
 export class KycApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` is the transport failure behind the message, when there was one. */
+  constructor(message: string, cause?: TransportError) {
+    super(message, { cause });
     this.name = 'KycApiException';
   }
 }
@@ -127,12 +129,27 @@ async function filePart(image: PickedImage): Promise<{ blob: Blob; fileName: str
   return { blob: bytes.slice(0, bytes.size, mediaTypeOf(fileName)), fileName };
 }
 
+// Which picture is which, for an upload's fingerprint: the same bytes object again is the same picture, a new pick a
+// new one. Holding the bytes weakly keeps nothing alive.
+const pictureIds = new WeakMap<Blob, string>();
+let picturesSeen = 0;
+
+async function pictureId(image: PickedImage): Promise<string> {
+  const bytes = await image.read();
+  let id = pictureIds.get(bytes);
+  if (id === undefined) {
+    id = `${++picturesSeen}`;
+    pictureIds.set(bytes, id);
+  }
+  return `${id}:${bytes.size}:${fileNameOf(image.name)}`;
+}
+
 /** The service's identity-verification endpoints: the state and the document upload. */
 export class KycApi {
   private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.api = new AuthorizedClient((message) => new KycApiException(message), options);
+    this.api = new AuthorizedClient((message, cause) => new KycApiException(message, cause), options);
   }
 
   /** The user's verification state. */
@@ -141,10 +158,11 @@ export class KycApi {
   }
 
   /**
-   * Uploads the documents for review. A sent form cannot be sent again, so every attempt (the one after a
-   * token refresh too) reads the three pictures anew and builds a complete new form.
+   * Uploads the documents for review, as a write with its idempotency key: the same type, number and pictures
+   * sent again carry the same key. A sent form cannot be sent again, so every attempt (the one after a token
+   * refresh too) reads the three pictures anew and builds a complete new form.
    */
-  submit(
+  async submit(
     documentType: string,
     documentNumber: string,
     frontImage: PickedImage,
@@ -161,6 +179,8 @@ export class KycApi {
       form.append('selfie_with_id', withId.blob, withId.fileName);
       return form;
     };
-    return this.api.postMultipart('/kyc/submit', buildForm, (envelope) => KycSubmitResult.fromJson(envelope, 'strict'));
+    const pictures = await Promise.all([frontImage, backImage, selfie].map(pictureId));
+    const fingerprint = JSON.stringify([documentType, documentNumber, ...pictures]);
+    return this.api.writeMultipart('/kyc/submit', fingerprint, buildForm, (envelope) => KycSubmitResult.fromJson(envelope, 'strict'));
   }
 }

@@ -3,11 +3,13 @@ import type { ApiClientOptions } from '../http/ApiHttpClient';
 import { type ParseBody, sendPublic } from '../http/apiCall';
 import { isJsonObject, type JsonBody, type JsonObject, type JsonValue, member } from '../http/json';
 import { asIntOrZero, isTrue, listOf, objectOf, optionalText, type Reading, text } from '../http/readers';
+import type { TransportError } from '../http/TransportError';
 
 /** A failed plan call, with the message for the user. */
 export class PlanApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` is the transport failure behind the message, when there was one. */
+  constructor(message: string, cause?: TransportError) {
+    super(message, { cause });
     this.name = 'PlanApiException';
   }
 }
@@ -176,7 +178,7 @@ export const PlanSubscriptionResult = {
   },
 };
 
-const fail = (message: string) => new PlanApiException(message);
+const fail = (message: string, cause?: TransportError) => new PlanApiException(message, cause);
 
 /** The plan id as one path segment, so no character of it can change the rest of the path. */
 function planPath(planId: string, rest = ''): string {
@@ -228,7 +230,7 @@ export class PlanApi {
   /** Asks to subscribe to a plan for `tenureMonths` (18 unless given); an administrator approves it later. */
   subscribe(planId: string, tenureMonths = 18): Promise<PlanSubscriptionResult> {
     const body: JsonBody = { tenure_months: tenureMonths };
-    return this.api.post(planPath(planId, '/subscribe'), body, (envelope) => PlanSubscriptionResult.fromJson(envelope, 'strict'));
+    return this.api.write('POST', planPath(planId, '/subscribe'), body, (envelope) => PlanSubscriptionResult.fromJson(envelope, 'strict'));
   }
 
   /** The user's active and pending plans. */

@@ -3,11 +3,13 @@ import type { ApiClientOptions } from '../http/ApiHttpClient';
 import { fromData } from '../http/apiCall';
 import { type JsonValue, member } from '../http/json';
 import { asInt, objectOf, optionalText, type Reading, text } from '../http/readers';
+import type { TransportError } from '../http/TransportError';
 
 /** A failed referral call, with the message for the user. */
 export class ReferralApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` is the transport failure behind the message, when there was one. */
+  constructor(message: string, cause?: TransportError) {
+    super(message, { cause });
     this.name = 'ReferralApiException';
   }
 }
@@ -61,7 +63,7 @@ export class ReferralApi {
   private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.api = new AuthorizedClient((message) => new ReferralApiException(message), options);
+    this.api = new AuthorizedClient((message, cause) => new ReferralApiException(message, cause), options);
   }
 
   /** The user's invitation code, share link and message. */

@@ -4,11 +4,13 @@ import { fromData } from '../http/apiCall';
 import { isJsonObject, type JsonBody, JsonNumber, type JsonValue, member } from '../http/json';
 import { type Decimal, formatDecimal } from '../../lib/decimal';
 import { asDouble, asInt, isTrue, listOf, objectOf, optionalText, type Reading, text } from '../http/readers';
+import type { TransportError } from '../http/TransportError';
 
 /** A failed wallet call, with the message for the user. */
 export class WalletApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` is the transport failure behind the message, when there was one. */
+  constructor(message: string, cause?: TransportError) {
+    super(message, { cause });
     this.name = 'WalletApiException';
   }
 }
@@ -281,7 +283,7 @@ export class WalletApi {
   private readonly api: AuthorizedClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.api = new AuthorizedClient((message) => new WalletApiException(message), options);
+    this.api = new AuthorizedClient((message, cause) => new WalletApiException(message, cause), options);
   }
 
   /** The wallet balance. */
@@ -317,7 +319,7 @@ export class WalletApi {
       ifsc_code: ifscCode,
       bank_name: bankName,
     };
-    return this.api.post('/wallet/bank-accounts', body, fromData(BankAccount.fromJson));
+    return this.api.write('POST', '/wallet/bank-accounts', body, fromData(BankAccount.fromJson));
   }
 
   /** The deduction and payable amount the service would apply to a withdrawal of `amount` rupees (a decimal is sent exactly). */
@@ -330,7 +332,7 @@ export class WalletApi {
     const body: JsonBody = acceptEarlyWithdrawalDeduction
       ? { amount: amountJson(amount), accept_early_withdrawal_deduction: true }
       : { amount: amountJson(amount) };
-    return this.api.post('/wallet/withdraw', body, (envelope) =>
+    return this.api.write('POST', '/wallet/withdraw', body, (envelope) =>
       WithdrawalRequestResult.fromJson(member(envelope, 'data'), member(envelope, 'message'), 'strict'),
     );
   }
@@ -338,7 +340,7 @@ export class WalletApi {
   /** Cancels a pending withdrawal; returns the service's confirmation. */
   cancelWithdrawal(id: string): Promise<string> {
     // The id is sent as one path segment: an id holding "/" or "?" must not reach another endpoint.
-    return this.api.delete(`/wallet/withdrawals/${encodeURIComponent(id)}`, (envelope) =>
+    return this.api.write('DELETE', `/wallet/withdrawals/${encodeURIComponent(id)}`, undefined, (envelope) =>
       text(member(envelope, 'message'), 'Withdrawal cancelled.'),
     );
   }

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { currentPath } from '../../test/routerHarness';
-import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, startStubService } from '../../test/stubService';
+import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, requestsTo, startStubService } from '../../test/stubService';
 import { SignUpPage } from './SignUpPage';
 
 const stub = startStubService();
@@ -131,6 +131,39 @@ describe('registering', () => {
     expect(storage.values.size).toBe(0);
     expect(signUpButton()).toBeEnabled();
   });
+
+  it('only logs in when Sign up is tapped again for the account it created, and registers a changed form anew', async () => {
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', 'network-error');
+    const { user } = renderSignUp();
+    await fill(user, complete);
+    await user.click(signUpButton());
+    await waitFor(() => expect(messageBarText()).toBe('Could not connect to API server. Check that the backend is running.'));
+    await waitFor(() => expect(signUpButton()).toBeEnabled());
+
+    answer('post', '/auth/login', loggedIn);
+    await user.click(signUpButton());
+    await waitFor(() => expect(currentPath()).toBe('/home'));
+    expect(messageBarText()).toBe('Account created');
+    expect(bodiesSentTo('POST', '/auth/register')).toHaveLength(1);
+    expect(bodiesSentTo('POST', '/auth/login')).toHaveLength(2);
+  });
+
+  it('registers a changed form as a new account even after the first one was created', async () => {
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', 'network-error');
+    const { user } = renderSignUp();
+    await fill(user, complete);
+    await user.click(signUpButton());
+    await waitFor(() => expect(signUpButton()).toBeEnabled());
+    await waitFor(() => expect(bodiesSentTo('POST', '/auth/login')).toHaveLength(1));
+    await user.clear(field('Phone Number'));
+    await user.type(field('Phone Number'), '9876543219');
+    await user.click(signUpButton());
+    await waitFor(() => expect(bodiesSentTo('POST', '/auth/register')).toHaveLength(2));
+    const [first, second] = requestsTo('POST', '/auth/register');
+    expect(second?.idempotencyKey).not.toBe(first?.idempotencyKey);
+  });
 });
 
 describe('a registration in flight', () => {
@@ -173,12 +206,28 @@ describe('a registration in flight', () => {
     expect(toggles().map((toggle) => toggle.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
   });
 
-  it('reports an unreachable service', async () => {
-    answer('post', '/auth/register', 'network-error');
+  it.each([
+    ['a lost answer', 'network-error' as const],
+    ['a 502 of a proxy', { status: 502, body: 'Bad gateway' }],
+  ])('after %s says it cannot confirm the account, keeps the form and repeats the same registration', async (_name, reply) => {
+    answer('post', '/auth/register', reply);
     const { user } = renderSignUp();
     await fill(user, complete);
     await user.click(signUpButton());
-    await waitFor(() => expect(messageBarText()).toBe('Could not connect to API server. Check that the backend is running.'));
+    await waitFor(() =>
+      expect(messageBarText()).toBe('We could not confirm that your account was created. Tap Sign up again: it will not create a second account.'),
+    );
+    expect(field('Phone Number')).toHaveValue(complete.phone);
+    expect(field('Password')).toHaveValue(complete.password);
+
+    answer('post', '/auth/register', registered);
+    answer('post', '/auth/login', loggedIn);
+    await waitFor(() => expect(signUpButton()).toBeEnabled());
+    await user.click(signUpButton());
+    await waitFor(() => expect(currentPath()).toBe('/home'));
+    const [first, second] = requestsTo('POST', '/auth/register');
+    expect(first?.idempotencyKey).toMatch(/^"[0-9a-f-]{36}"$/);
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
   });
 });
 

@@ -2,13 +2,23 @@ import { ArrowLeft, Gift, Lock, Mail, Phone, ShieldCheck, User } from 'lucide-re
 import { useRef, useState, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react';
 import { AuthApi, AuthApiException } from '../../api/auth/AuthApi';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
+import { isUnknownOutcome } from '../../api/http/writes';
 import { ZentavoOvalBadge } from '../../ui/brand/ZentavoOvalBadge';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { PinnedBottom } from '../../ui/frames/PinnedBottom';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import { useAppNavigation, useBackAction } from '../../ui/navigation/appNavigation';
-import { passwordStrength, prefilledInviteCode, signUpRequest, validateSignUp, type SignUpForm } from './authRules';
+import {
+  passwordStrength,
+  prefilledInviteCode,
+  registrationUnconfirmedMessage,
+  sameSignUp,
+  signUpRequest,
+  validateSignUp,
+  type SignUpForm,
+  type SignUpRequest,
+} from './authRules';
 import { PasswordStrengthBar, PasswordToggle, SignUpButton, SignUpField, SignUpWavyDrawing } from './SignUpParts';
 import styles from './SignUpPage.module.css';
 
@@ -63,18 +73,34 @@ export function SignUpPage({ referralCode }: { readonly referralCode?: string })
   const { go } = useAppNavigation();
   const back = useBackAction('/');
 
+  // The account this screen created, while its login has not yet succeeded: the same form again only logs in.
+  const registered = useRef<{ readonly request: SignUpRequest; readonly message: string } | null>(null);
+
   const submit = () =>
     submitWith(() => {
       const problem = validateSignUp(form);
       if (problem !== null) return problem;
       const request = signUpRequest(form);
       return async () => {
-        const registration = await api.register(request);
+        let done = registered.current;
+        if (done === null || !sameSignUp(done.request, request)) {
+          try {
+            done = { request, message: (await api.register(request)).message };
+          } catch (error) {
+            // The account may exist: the form stays, and Sign up again repeats the same registration, which
+            // the service answers as before instead of creating a second account.
+            if (!isUnknownOutcome(error)) throw error;
+            sayWhileShown(messageBar, mounted)(registrationUnconfirmedMessage, true);
+            return;
+          }
+          registered.current = done;
+        }
         // The new account logs in by its phone number, even when an e-mail address was given.
         const login = await api.login({ phone: request.phone, password: request.password });
         await store.saveTokens(login.accessToken, login.refreshToken, login.userId);
+        registered.current = null;
         if (!mounted()) return;
-        messageBar.show(registration.message);
+        messageBar.show(done.message);
         go('/home');
       };
     });

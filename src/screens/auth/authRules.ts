@@ -44,6 +44,14 @@ export function signUpRequest(form: SignUpForm): SignUpRequest {
   };
 }
 
+/** What the sign-up screen says when the registration was sent but its answer was lost. */
+export const registrationUnconfirmedMessage = 'We could not confirm that your account was created. Tap Sign up again: it will not create a second account.';
+
+/** Whether two sign-up requests send the same account details. */
+export function sameSignUp(a: SignUpRequest, b: SignUpRequest): boolean {
+  return a.name === b.name && a.email === b.email && a.phone === b.phone && a.password === b.password && a.referralCode === b.referralCode;
+}
+
 /**
  * The message of the first sign-up rule the form breaks, or null when it may be sent. The e-mail address and the
  * invite code are left to the service; the phone number is checked for length only.

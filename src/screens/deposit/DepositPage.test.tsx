@@ -7,7 +7,7 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { installLinkLauncher } from '../../platform/linkLauncher';
 import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
 import { readDrawnQrCode } from '../../test/qrCodeReader';
-import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, startStubService, type StubAnswer } from '../../test/stubService';
+import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, requestsTo, startStubService, type StubAnswer } from '../../test/stubService';
 import { DepositPage } from './DepositPage';
 
 startStubService();
@@ -302,12 +302,43 @@ describe('subscribing from the payment step', () => {
   it('shows a refusal, stays on the step and can be tapped again', async () => {
     const { user } = renderDeposit();
     await toPayment(user, 'P1');
-    answer('post', '/plans/P1/subscribe', { status: 409, body: { message: 'You already have an active plan.' } });
+    answer('post', '/plans/P1/subscribe', { status: 400, body: { message: 'tenure_months must be one of: 9, 18, 27, 36.' } });
     await user.click(screen.getByRole('button', { name: 'Subscribe' }));
-    await waitFor(() => expect(messageBarText()).toBe('You already have an active plan.'));
+    await waitFor(() => expect(messageBarText()).toBe('tenure_months must be one of: 9, 18, 27, 36.'));
     expect(screen.getByRole('button', { name: 'Subscribe' })).toBeEnabled();
     expect(title()).toHaveTextContent('Deposit');
     expect(pathsRequested().filter((path) => path === '/me/active-plan')).toHaveLength(1);
+  });
+
+  const unconfirmed = 'We could not confirm your subscription. Check your plan status here before you try again.';
+  it.each([
+    ['a conflict', { status: 409, body: { message: 'A subscription is already awaiting approval.' } } as StubAnswer, 'A subscription is already awaiting approval.'],
+    ['a lost answer', 'network-error' as StubAnswer, unconfirmed],
+    ['a 500 after the work', { status: 500, body: { message: 'Internal server error. Please try again.' } } as StubAnswer, unconfirmed],
+  ])('after %s shows the plan status the service holds instead of Subscribe', async (_name, reply, message) => {
+    const { user } = renderDeposit();
+    await toPayment(user, 'P1');
+    answer('post', '/plans/P1/subscribe', reply);
+    answer('get', '/me/active-plan', { body: { data: { active: null, pending: { planId: 'P1', planName: 'Starter Plan', tenureMonths: 18 } } } });
+    await user.click(screen.getByRole('button', { name: 'Subscribe' }));
+    await waitFor(() => expect(messageBarText()).toBe(message));
+    expect(await screen.findByRole('region', { name: 'Pending approval' })).toHaveTextContent('Pending approval: P1');
+    expect(screen.queryByRole('button', { name: 'Subscribe' })).toBeNull();
+    expect(pathsRequested().filter((path) => path === '/me/active-plan')).toHaveLength(2);
+  });
+
+  it('offers Subscribe again after a lost answer when nothing was made, and repeats it with the same key', async () => {
+    const { user } = renderDeposit();
+    await toPayment(user, 'P1');
+    answer('post', '/plans/P1/subscribe', 'network-error');
+    await user.click(screen.getByRole('button', { name: 'Subscribe' }));
+    await waitFor(() => expect(messageBarText()).toBe(unconfirmed));
+    await waitFor(() => expect(pathsRequested().filter((path) => path === '/me/active-plan')).toHaveLength(2));
+    answer('post', '/plans/P1/subscribe', { body: { data: {}, message: 'Subscription submitted.' } });
+    await user.click(await screen.findByRole('button', { name: 'Subscribe' }));
+    await waitFor(() => expect(messageBarText()).toBe('Subscription submitted.'));
+    const [first, second] = requestsTo('POST', '/plans/P1/subscribe');
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
   });
 
   it('shows nothing when the answer comes after the screen was left', async () => {

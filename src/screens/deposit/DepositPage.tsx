@@ -1,5 +1,6 @@
 import { Banknote, Copy, QrCode as QrCodeIcon } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { afterFailedWrite } from '../../api/http/writes';
 import { PlanApi, PlanApiException, type Plan } from '../../api/plans/PlanApi';
 import { configuredPayee, UpiPaymentLauncher } from '../../lib/upiPaymentLauncher';
 import { clipboard } from '../../platform/clipboard';
@@ -7,7 +8,7 @@ import { FilledButton } from '../../ui/controls/FilledButton';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton';
 import { LoadFailure, loadFailureText, LoadProgress } from '../../ui/feedback/LoadPlaceholder';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
@@ -22,6 +23,7 @@ import {
   paymentAmount,
   paymentNote,
   planTenures,
+  subscriptionUnconfirmedMessage,
   tenureFor,
   type DepositEvent,
   type DepositState,
@@ -106,10 +108,19 @@ export function DepositPage() {
       const months = state.selectedTenureMonths;
       if (plan === undefined || !canSubscribe(state)) return async () => {};
       return async () => {
-        const result = await planApi.subscribe(plan.id, months);
+        let message: string;
+        try {
+          message = (await planApi.subscribe(plan.id, months)).message;
+        } catch (error) {
+          // The answer was lost (the subscription may exist) or the service already holds one: show what it
+          // holds before Subscribe is offered again.
+          const say = sayWhileShown(messages, submission.mounted);
+          if (await afterFailedWrite(error, subscriptionUnconfirmedMessage, say, loadActivePlan)) return;
+          throw error;
+        }
         if (!submission.mounted()) return;
         await loadActivePlan();
-        if (submission.mounted()) messages.show(result.message);
+        if (submission.mounted()) messages.show(message);
       };
     });
 

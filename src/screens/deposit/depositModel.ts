@@ -135,6 +135,9 @@ export function paymentNote(state: DepositState): string {
   return 'Zentavo plan payment';
 }
 
+/** What the screen says when a subscription was sent but its answer was lost: it may have been made. */
+export const subscriptionUnconfirmedMessage = 'We could not confirm your subscription. Check your plan status here before you try again.';
+
 /** Whether "Subscribe" may be pressed: a plan is selected and no subscription waits for approval. */
 export function canSubscribe(state: DepositState): boolean {
   return state.selectedPlan !== undefined && state.pendingPlan === undefined;

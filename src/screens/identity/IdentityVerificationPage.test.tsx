@@ -253,4 +253,46 @@ describe('submitting', () => {
     expect(tile('Photo of holding ID card')).toHaveAccessibleName('Photo of holding ID card Selected - tap to change');
     expect(revoked).toEqual([]);
   });
+
+  const unconfirmed = 'We could not confirm that your documents were received. Check the status above before you send them again.';
+
+  it.each([
+    ['a lost answer', 'network-error' as const, unconfirmed],
+    ['a 500 after the upload', { status: 500, body: { data: null, message: 'Internal server error. Please try again.' } }, unconfirmed],
+    ['a submission the service already holds', { status: 409, body: { data: null, message: 'KYC is already under review.' } }, 'KYC is already under review.'],
+  ])('after %s reads the status again and shows the form as the service holds it', async (_name, reply, message) => {
+    answerStatus({ status: 'not_started' });
+    answer('post', '/kyc/submit', reply);
+    const { user, picker } = renderIdentity();
+    await screen.findByRole('heading', { name: 'KYC not started' });
+    await fillForm(user, picker);
+    answerStatus({ status: 'pending', documentType: 'pan' });
+    await user.click(submitButton());
+
+    await waitFor(() => expect(messageBarText()).toBe(message));
+    expect(await screen.findByRole('heading', { name: 'KYC under review' })).toBeInTheDocument();
+    // Under review nothing can be sent again, and nothing of the form is kept.
+    expect(numberField()).toBeDisabled();
+    expect(numberField()).toHaveValue('');
+    expect(requestsTo('GET', '/kyc/status')).toHaveLength(2);
+  });
+
+  it('keeps the form after a lost answer when the service holds nothing, and sends it again with the same key', async () => {
+    answerStatus({ status: 'not_started' });
+    answer('post', '/kyc/submit', 'network-error');
+    const { user, picker } = renderIdentity();
+    await screen.findByRole('heading', { name: 'KYC not started' });
+    await fillForm(user, picker);
+    await user.click(submitButton());
+    await waitFor(() => expect(messageBarText()).toBe(unconfirmed));
+    await waitFor(() => expect(requestsTo('GET', '/kyc/status')).toHaveLength(2));
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    expect(numberField()).toHaveValue(' ABCDE1234F ');
+
+    answer('post', '/kyc/submit', { body: { data: { status: 'pending' }, message: 'KYC submitted successfully. Verification is under review.' } });
+    await user.click(submitButton());
+    await waitFor(() => expect(messageBarText()).toBe('KYC submitted successfully. Verification is under review.'));
+    const [first, second] = requestsTo('POST', '/kyc/submit');
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+  });
 });

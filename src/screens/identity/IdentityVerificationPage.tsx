@@ -1,12 +1,13 @@
 import { Camera, Images, ShieldCheck } from 'lucide-react';
 import { useId, useRef, useState, type CSSProperties } from 'react';
+import { afterFailedWrite } from '../../api/http/writes';
 import { KycApi, KycApiException, type KycDocumentType, type KycStatus } from '../../api/kyc/KycApi';
 import { imagePicker, ImagePickError, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { ZentavoTextField } from '../../ui/controls/ZentavoTextField';
 import { BottomSheet } from '../../ui/feedback/BottomSheet';
 import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad } from '../../ui/hooks/useLoad';
@@ -20,6 +21,7 @@ import {
   selectionAfterLoad,
   submitFailedMessage,
   submitRefusal,
+  submitUnconfirmedMessage,
   uploadSlots,
   type UploadType,
 } from './identityRules';
@@ -65,6 +67,11 @@ export function IdentityVerificationPage() {
   if (loaded !== selectionBasis) {
     setSelectionBasis(loaded);
     if (loaded !== undefined) setSelectedType(selectionAfterLoad(loaded, selectedType));
+    // Documents under review or verified cannot be sent again: nothing of a form kept for a retry stays.
+    if (loaded !== undefined && !isEditable(loaded) && (photos.size > 0 || documentNumber !== '')) {
+      setPhotos(new Map());
+      setDocumentNumber('');
+    }
   }
 
   const editable = loaded !== undefined && isEditable(loaded);
@@ -121,6 +128,9 @@ export function IdentityVerificationPage() {
         try {
           message = (await kycApi.submit(documentType, number, asPicked(front), asPicked(back), asPicked(selfie))).message;
         } catch (error) {
+          // The answer was lost (the documents may have arrived) or the service already holds a submission: the
+          // form keeps what it holds and the status is read again before the form can be sent again.
+          if (await afterFailedWrite(error, submitUnconfirmedMessage, sayWhileShown(messages, mounted), status.reload)) return;
           if (error instanceof KycApiException) throw error;
           // Not the service's answer (the form could not be built): nothing was accepted, everything stays.
           if (mounted()) messages.show(submitFailedMessage);

@@ -76,6 +76,9 @@ export function submitRefusal(documentNumber: string, picked: ReadonlySet<Upload
 /** Shown when the upload failed for a reason other than the service's answer. */
 export const submitFailedMessage = 'Could not send your documents. Please try again.';
 
+/** What the screen says when the documents were sent but the answer was lost: they may have been received. */
+export const submitUnconfirmedMessage = 'We could not confirm that your documents were received. Check the status above before you send them again.';
+
 /** The largest photo the service takes. */
 export const maxPhotoBytes = 5 * 1024 * 1024;
 

@@ -75,12 +75,30 @@ describe('subscribing from the detail', () => {
     expect(bodiesSentTo('POST', '/plans/P5/subscribe')).toEqual([{ tenure_months: 18 }]);
   });
 
-  it('shows a refusal and can be tapped again', async () => {
+  it('shows a refusal with the plan the service holds, and can be tapped again', async () => {
     answerProjection();
     answer('post', '/plans/P5/subscribe', { status: 409, body: { message: 'You already have an active plan.' } });
+    answer('get', '/me/active-plan', { body: { data: { active: { planId: 'P3', planName: 'Gold Plan' }, pending: null } } });
     const { user } = renderPage(<PlanDetailPage planId="P5" plan={passed} />, { entries: ['/plans/P5'] });
     await user.click(await screen.findByRole('button', { name: 'Subscribe to this plan' }));
     await waitFor(() => expect(messageBarText()).toBe('You already have an active plan.'));
-    expect(screen.getByRole('button', { name: 'Subscribe to this plan' })).toBeEnabled();
+    expect(await screen.findByRole('region', { name: 'Your plan status' })).toHaveTextContent('Your Gold Plan is active.');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Subscribe to this plan' })).toBeEnabled());
+  });
+
+  it('says it cannot confirm a subscription whose answer was lost, and offers Retry when the status cannot be read', async () => {
+    answerProjection();
+    answer('post', '/plans/P5/subscribe', { status: 502, body: 'Bad gateway' });
+    answer('get', '/me/active-plan', { status: 500, body: { message: 'Internal server error.' } });
+    const { user } = renderPage(<PlanDetailPage planId="P5" plan={passed} />, { entries: ['/plans/P5'] });
+    await user.click(await screen.findByRole('button', { name: 'Subscribe to this plan' }));
+    await waitFor(() =>
+      expect(messageBarText()).toBe('We could not confirm your subscription. Check your plan status below before you try again.'),
+    );
+    const note = await screen.findByRole('region', { name: 'Your plan status' });
+    await waitFor(() => expect(note).toHaveTextContent('Your plan status could not be loaded.'));
+    answer('get', '/me/active-plan', { body: { data: { active: null, pending: { planId: 'P5', planName: 'Micro Plan' } } } });
+    await user.click(within(note).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(note).toHaveTextContent('Your Micro Plan subscription is awaiting approval.'));
   });
 });

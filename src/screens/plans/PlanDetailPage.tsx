@@ -1,13 +1,12 @@
 import { useId, useState } from 'react';
-import { PlanApi, PlanApiException, type Plan, type PlanProjectionRow } from '../../api/plans/PlanApi';
+import { PlanApi, type Plan, type PlanProjectionRow } from '../../api/plans/PlanApi';
 import { FilledButton } from '../../ui/controls/FilledButton';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { useLoad } from '../../ui/hooks/useLoad';
-import { useSubmission } from '../../ui/hooks/useSubmission';
 import { LoadProgress } from '../../ui/feedback/LoadPlaceholder';
 import { PlanError, ProjectionCard, SummaryRow } from './planParts';
+import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';
 
 /** A plan with its first five projected trading days. */
@@ -31,15 +30,9 @@ async function loadDetail(planApi: PlanApi, planId: string, passed: Plan | undef
 export function PlanDetailPage({ planId, plan }: { readonly planId: string; readonly plan?: Plan }) {
   const [planApi] = useState(() => new PlanApi());
   const detail = useLoad(() => loadDetail(planApi, planId, plan));
-  const submission = useSubmission(PlanApiException);
-  const messages = useMessageBar();
+  const submission = usePlanSubscription(planApi);
   const nameId = useId();
-
-  const subscribe = (subject: Plan) =>
-    submission.submit(() => async () => {
-      const result = await planApi.subscribe(subject.id);
-      if (submission.mounted()) messages.show(result.message);
-    });
+  const subscribe = (subject: Plan) => submission.subscribe(subject.id);
 
   const state = detail.state;
   return (
@@ -63,6 +56,7 @@ export function PlanDetailPage({ planId, plan }: { readonly planId: string; read
           >
             {submission.busy ? <ProgressCircle size={18} strokeWidth={2} color="currentColor" /> : 'Subscribe to this plan'}
           </FilledButton>
+          <PlanStatusNote checked={submission.checked} onRetry={() => void submission.checkStatus()} />
           <h2 className={styles.heading}>First 5 days projection</h2>
           <ul className={styles.projections} aria-label="First 5 days projection">
             {state.value.rows.map((row, index) => (

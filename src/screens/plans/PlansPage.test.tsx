@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { currentPath } from '../../test/routerHarness';
-import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, startStubService } from '../../test/stubService';
+import { answer, bodiesSentTo, gate, messageBarText, pathsRequested, renderPage, requestsTo, startStubService } from '../../test/stubService';
 import { PlansPage } from './PlansPage';
 
 startStubService();
@@ -101,16 +101,57 @@ describe('subscribing from the list', () => {
     expect(bodiesSentTo('POST', '/plans/P1/subscribe')).toHaveLength(1);
   });
 
+  const pendingStatus = { body: { data: { active: null, pending: { planId: 'P1', planName: 'Starter Plan', tenureMonths: 18 } } } };
+
   it.each([
-    ['a refusal', { status: 409, body: { message: 'A subscription is already awaiting approval.' } }, 'A subscription is already awaiting approval.'],
-    ['a lost connection', 'network-error' as const, 'Could not connect to API server. Check that the backend is running.'],
-  ])('shows %s in the message bar and enables the button again', async (_name, reply, message) => {
+    ['a refusal', { status: 400, body: { message: 'tenure_months must be one of: 9, 18, 27, 36.' } }, 'tenure_months must be one of: 9, 18, 27, 36.', null],
+    [
+      'a conflict with what the service holds',
+      { status: 409, body: { message: 'A subscription is already awaiting approval.' } },
+      'A subscription is already awaiting approval.',
+      'Your Starter Plan subscription is awaiting approval.',
+    ],
+    [
+      'a lost connection',
+      'network-error' as const,
+      'We could not confirm your subscription. Check your plan status below before you try again.',
+      'Your Starter Plan subscription is awaiting approval.',
+    ],
+    [
+      'a 500',
+      { status: 500, body: { message: 'Internal server error. Please try again.' } },
+      'We could not confirm your subscription. Check your plan status below before you try again.',
+      'Your Starter Plan subscription is awaiting approval.',
+    ],
+  ])('shows %s in the message bar, the plan status where it may have changed, and enables the button again', async (_name, reply, message, status) => {
     answer('post', '/plans/P1/subscribe', reply);
+    answer('get', '/me/active-plan', pendingStatus);
     const { user } = renderPlans();
     await screen.findByRole('listitem', { name: 'Starter Plan' });
     await user.click(subscribeOn('Starter Plan'));
     await waitFor(() => expect(messageBarText()).toBe(message));
-    expect(subscribeOn('Starter Plan')).toBeEnabled();
+    if (status === null) {
+      expect(screen.queryByRole('region', { name: 'Your plan status' })).toBeNull();
+      expect(pathsRequested()).not.toContain('/me/active-plan');
+    } else {
+      expect(await screen.findByRole('region', { name: 'Your plan status' })).toHaveTextContent(status);
+    }
+    await waitFor(() => expect(subscribeOn('Starter Plan')).toBeEnabled());
+  });
+
+  it('repeats an unconfirmed subscription with the same key', async () => {
+    answer('post', '/plans/P1/subscribe', 'network-error');
+    answer('get', '/me/active-plan', { body: { data: { active: null, pending: null } } });
+    const { user } = renderPlans();
+    await screen.findByRole('listitem', { name: 'Starter Plan' });
+    await user.click(subscribeOn('Starter Plan'));
+    expect(await screen.findByRole('region', { name: 'Your plan status' })).toHaveTextContent('You have no subscription yet.');
+    await waitFor(() => expect(subscribeOn('Starter Plan')).toBeEnabled());
+    await user.click(subscribeOn('Starter Plan'));
+    await waitFor(() => expect(requestsTo('POST', '/plans/P1/subscribe')).toHaveLength(2));
+    const [first, second] = requestsTo('POST', '/plans/P1/subscribe');
+    expect(first?.idempotencyKey).toMatch(/^"[0-9a-f-]{36}"$/);
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
   });
 
   it('asks to log in again when no login is stored', async () => {

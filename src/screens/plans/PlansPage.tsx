@@ -1,15 +1,14 @@
 import { useId, useState } from 'react';
-import { PlanApi, PlanApiException, type Plan } from '../../api/plans/PlanApi';
+import { PlanApi, type Plan } from '../../api/plans/PlanApi';
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { OutlinedButton } from '../../ui/controls/OutlinedButton';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { useLoad } from '../../ui/hooks/useLoad';
-import { useSubmission } from '../../ui/hooks/useSubmission';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { LoadProgress } from '../../ui/feedback/LoadPlaceholder';
 import { PlanError, SummaryRow } from './planParts';
+import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';
 
 /** The path of a plan's detail; the id is one path segment whatever it holds. */
@@ -26,20 +25,15 @@ export function PlansPage() {
   const [planApi] = useState(() => new PlanApi());
   const plans = useLoad(() => planApi.listPlans());
   const [subscribingPlanId, setSubscribingPlanId] = useState<string | null>(null);
-  const submission = useSubmission(PlanApiException);
-  const messages = useMessageBar();
+  const submission = usePlanSubscription(planApi);
   const navigation = useAppNavigation();
 
   const subscribe = (plan: Plan) =>
-    submission.submit(() => async () => {
-      setSubscribingPlanId(plan.id);
-      try {
-        const result = await planApi.subscribe(plan.id);
-        if (submission.mounted()) messages.show(result.message);
-      } finally {
-        if (submission.mounted()) setSubscribingPlanId(null);
-      }
-    });
+    submission.subscribe(
+      plan.id,
+      () => setSubscribingPlanId(plan.id),
+      () => setSubscribingPlanId(null),
+    );
 
   const state = plans.state;
   return (
@@ -50,6 +44,7 @@ export function PlansPage() {
       {state.status === 'done' && state.value.length > 0 && (
         <>
           <p className={styles.note}>Choose a plan to activate your membership and welcome bonus.</p>
+          <PlanStatusNote checked={submission.checked} onRetry={() => void submission.checkStatus()} />
           <ul className={styles.list} aria-label="Plans">
             {state.value.map((plan, index) => (
               <PlanCard

@@ -314,6 +314,63 @@ describe('confirming a withdrawal', () => {
     expect(confirmButton()).toBeEnabled();
   });
 
+  it.each([
+    ['a lost answer', 'network-error' as StubAnswer],
+    ['a 500 after the work', refusal(500, 'Internal server error. Please try again.')],
+    ['a 504 of a proxy', { status: 504, body: 'Gateway timeout' } as StubAnswer],
+  ])('after %s says it cannot confirm the withdrawal, reloads, keeps the amount and repeats the same request', async (_name, reply) => {
+    const { user } = await renderWithdraw();
+    await user.type(field('Amount'), '250');
+    answer('post', '/wallet/withdraw/preview', data(openPreview));
+    answer('post', '/wallet/withdraw', reply);
+    const sent = sentFromNow();
+    await user.click(confirmButton());
+    await waitFor(() => expect(messageBarText()).toBe('We could not confirm your withdrawal. Check History before you try again.'));
+    // The screen reads the service's state again before Confirm is offered again.
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+    expect(sent().slice(-4).sort()).toEqual(reloadRequests);
+    expect(field('Amount')).toHaveValue('250');
+
+    answer('post', '/wallet/withdraw', data({}, 'Withdrawal requested.'));
+    await user.click(confirmButton());
+    await waitFor(() => expect(messageBarText()).toBe('Withdrawal requested.'));
+    const [first, second] = requestsTo('POST', '/wallet/withdraw');
+    expect(first?.idempotencyKey).toMatch(/^"[0-9a-f-]{36}"$/);
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+    expect(field('Amount')).toHaveValue('');
+  });
+
+  it('takes an accepted answer it cannot read as accepted: the fallback message, the amount emptied, a reload', async () => {
+    const { user } = await renderWithdraw();
+    await user.type(field('Amount'), '250');
+    answer('post', '/wallet/withdraw/preview', data(openPreview));
+    server.use(http.post(apiUrl('/wallet/withdraw'), () => new HttpResponse('{"data": {"requestId": "5", "amo', { status: 201, headers: { 'Content-Type': 'application/json' } })));
+    await user.click(confirmButton());
+    await waitFor(() => expect(messageBarText()).toBe('Withdrawal requested.'));
+    expect(field('Amount')).toHaveValue('');
+  });
+
+  it('after a lost answer to the new bank account shows the account the service holds and withdraws nothing', async () => {
+    const { user } = await renderWithdraw({ accounts: [] });
+    await fillBank(user, newAccount);
+    await user.type(field('Amount'), '250');
+    // The account was stored, then the answer was lost.
+    server.use(
+      http.post(apiUrl('/wallet/bank-accounts'), () => {
+        answer('get', '/wallet/bank-accounts', data([hdfc]));
+        return HttpResponse.error();
+      }),
+    );
+    await user.click(confirmButton());
+    await waitFor(() =>
+      expect(messageBarText()).toBe('We could not confirm that your bank account was added. Check the account shown here before you try again.'),
+    );
+    expect((await screen.findByText('HDFC Bank')).parentElement).toHaveTextContent('HDFC Bank****9012 · HDFC0001234');
+    expect(requestsTo('POST', '/wallet/withdraw/preview')).toEqual([]);
+    expect(requestsTo('POST', '/wallet/withdraw')).toEqual([]);
+    expect(field('Amount')).toHaveValue('250');
+  });
+
   it('sends one withdrawal for one confirmation, however often Confirm is pressed', async () => {
     const { user } = await renderWithdraw();
     await user.type(field('Amount'), '250');
@@ -553,12 +610,36 @@ describe('the withdrawal history', () => {
     await user.click(screen.getByRole('button', { name: 'History' }));
     const sheet = await dialog('Withdrawal History');
     server.use(
+      http.delete(apiUrl('/wallet/withdrawals/12'), () => HttpResponse.json({ message: 'Withdrawal not found.', data: null }, { status: 404 })),
+    );
+    const sent = sentFromNow();
+    await user.click(within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs. 300.00' }));
+    await waitFor(() => expect(messageBarText()).toBe('Withdrawal not found.'));
+    expect(screen.getByRole('dialog', { name: 'Withdrawal History' })).toHaveTextContent('PENDING · HDFC Bank ****9012Cancel');
+    expect(sent()).toEqual(['DELETE /wallet/withdrawals/12']);
+  });
+
+  const cancelledHistory = { ...history, data: [{ ...history.data[0], status: 'cancelled' }, ...history.data.slice(1)] };
+
+  it.each([
+    ['the service says it is no longer pending', { status: 409, body: { message: 'Only a pending withdrawal can be cancelled.', data: null } }, 'Only a pending withdrawal can be cancelled.'],
+    ['the answer is lost', 'network-error', 'We could not confirm the cancellation. Check History before you try again.'],
+    ['a 500 comes after the work', { status: 500, body: { message: 'Internal server error. Please try again.', data: null } }, 'We could not confirm the cancellation. Check History before you try again.'],
+  ] as const)('when %s, shows the list the service holds again in the sheet and reloads the screen', async (_name, reply, message) => {
+    const { user } = await renderWithdraw();
+    await user.click(screen.getByRole('button', { name: 'History' }));
+    const sheet = await dialog('Withdrawal History');
+    server.use(
       http.delete(apiUrl('/wallet/withdrawals/12'), () =>
-        HttpResponse.json({ message: 'Only a pending withdrawal can be cancelled.', data: null }, { status: 409 }),
+        reply === 'network-error' ? HttpResponse.error() : HttpResponse.json(reply.body, { status: reply.status }),
       ),
     );
+    answer('get', '/wallet/withdrawals', data(cancelledHistory));
+    answer('get', '/wallet/summary', data({ ...summary, currentBalance: 800 }));
     await user.click(within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs. 300.00' }));
-    await waitFor(() => expect(messageBarText()).toBe('Only a pending withdrawal can be cancelled.'));
-    expect(screen.getByRole('dialog', { name: 'Withdrawal History' })).toHaveTextContent('PENDING · HDFC Bank ****9012Cancel');
+    await waitFor(() => expect(messageBarText()).toBe(message));
+    await waitFor(() => expect(within(sheet).getByText('CANCELLED · HDFC Bank ****9012')).toBeInTheDocument());
+    expect(within(sheet).queryByRole('button', { name: /^Cancel withdrawal/ })).toBeNull();
+    expect(await screen.findByText('800.00')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,10 @@
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { afterFailedWrite } from '../../api/http/writes';
 import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPage, type WithdrawalPreview } from '../../api/wallet/WalletApi';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
@@ -15,10 +16,13 @@ import { EarlyWithdrawalPrompt, IdentityVerificationPrompt } from './withdrawDia
 import { WithdrawBottom, WithdrawBody, type BalanceCategory } from './withdrawParts';
 import {
   bankAccountFromFields,
+  bankAccountUnconfirmedMessage,
+  cancellationUnconfirmedMessage,
   emptyWithdrawFields,
   meetsMinimum,
   minimumMessage,
   typedAmount,
+  withdrawalUnconfirmedMessage,
   type WithdrawFields,
 } from './withdrawRules';
 import { WithdrawalHistorySheet } from './WithdrawalHistorySheet';
@@ -111,6 +115,7 @@ export function WithdrawPage() {
     ask<boolean>(false, (answer) => ({ kind: 'early', preview, answer }));
 
   const show = useCallback((text: string) => messages.show(text), [messages]);
+  const say = sayWhileShown(messages, mounted);
   const report = useCallback(
     (error: unknown) => {
       if (!mounted()) return;
@@ -154,10 +159,26 @@ export function WithdrawPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const addBankAccountIfNeeded = async () => {
+  /**
+   * Runs a write of the screen. When its answer was lost (it may have been carried out) or the service reports a
+   * conflict with what it holds, the screen says so and shows the service's state again before anything can be
+   * sent again; it then answers false. Every other failure is thrown as it is.
+   */
+  const sendWrite = async (write: () => Promise<unknown>, unconfirmed: string, reloadAlso?: () => Promise<void>): Promise<boolean> => {
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      const settled = await afterFailedWrite(error, unconfirmed, say, () => Promise.all([load.reload(), reloadAlso?.()]));
+      if (!settled) throw error;
+      return false;
+    }
+  };
+
+  const addBankAccountIfNeeded = async (): Promise<boolean> => {
     const account = bankAccountFromFields(fieldsNow.current);
     if (typeof account === 'string') throw new WalletApiException(account);
-    await wallet.addBankAccount(account);
+    return sendWrite(() => wallet.addBankAccount(account), bankAccountUnconfirmedMessage);
   };
 
   const confirm = async () => {
@@ -181,7 +202,7 @@ export function WithdrawPage() {
       }
       const accounts = await wallet.bankAccounts();
       // With an account the service chooses where the money goes; the bank fields are not read at all.
-      if (accounts.length === 0) await addBankAccountIfNeeded();
+      if (accounts.length === 0 && !(await addBankAccountIfNeeded())) return;
       const preview = await wallet.withdrawPreview(amount);
       let accepted = false;
       if (preview.isBeforeLockingPeriod) {
@@ -191,10 +212,15 @@ export function WithdrawPage() {
         if (!accepted || !mounted()) return;
         setSubmitting(true);
       }
-      const result = await wallet.withdraw(amount, accepted);
-      if (!mounted()) return;
+      let message = '';
+      const sent = await sendWrite(async () => {
+        message = (await wallet.withdraw(amount, accepted)).message;
+      }, withdrawalUnconfirmedMessage);
+      // An unconfirmed withdrawal keeps the typed amount: tapping again sends the same request, which the service
+      // answers as before instead of withdrawing twice.
+      if (!sent || !mounted()) return;
       setFields((current) => ({ ...current, amount: '' }));
-      show(result.message);
+      show(message);
       void load.reload();
     } catch (error) {
       report(error);
@@ -221,6 +247,15 @@ export function WithdrawPage() {
       openingHistory.current = false;
     }
   };
+  // The open sheet shows the service's list again; when that fails the sheet closes (the message says why).
+  const reloadHistory = async () => {
+    try {
+      const page = await wallet.withdrawals(20);
+      if (mounted()) setHistory(page);
+    } catch {
+      if (mounted()) setHistory(null);
+    }
+  };
 
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set());
   const cancellingNow = useRef(new Set<string>());
@@ -230,8 +265,11 @@ export function WithdrawPage() {
     cancellingNow.current.add(id);
     setCancelling(new Set(cancellingNow.current));
     try {
-      const message = await wallet.cancelWithdrawal(id);
-      if (!mounted()) return;
+      let message = '';
+      const sent = await sendWrite(async () => {
+        message = await wallet.cancelWithdrawal(id);
+      }, cancellationUnconfirmedMessage, reloadHistory);
+      if (!sent || !mounted()) return;
       setHistory(null);
       show(message);
       void load.reload();

@@ -9,6 +9,16 @@ export const minimumWithdrawal: Decimal = parseDecimal('100') as Decimal;
 /** What the screen says when the typed amount is below the minimum. */
 export const minimumMessage = 'Minimum withdrawal amount is Rs. 100';
 
+/** What the screen says when a withdrawal was sent but its answer was lost: it may have been made. */
+export const withdrawalUnconfirmedMessage = 'We could not confirm your withdrawal. Check History before you try again.';
+
+/** The same for a cancellation. */
+export const cancellationUnconfirmedMessage = 'We could not confirm the cancellation. Check History before you try again.';
+
+/** The same for a new bank account. */
+export const bankAccountUnconfirmedMessage =
+  'We could not confirm that your bank account was added. Check the account shown here before you try again.';
+
 /** The amount field's text as a decimal: trimmed and read exactly; text that does not read (two points, nothing) is 0. */
 export function typedAmount(text: string): Decimal {
   return parseDecimal(text.trim()) ?? decimalZero;

@@ -218,6 +218,29 @@ describe('the follow-up code', () => {
     expect(submitButton()).toBeEnabled();
   });
 
+  it.each([
+    ['a lost answer', 'network-error' as const],
+    ['a 500 after the work', { status: 500, body: { message: 'Internal server error. Please try again.' } }],
+  ])('after %s says it cannot confirm the code, keeps it, reads the history again and repeats the same request', async (_name, reply) => {
+    answer('post', '/codes/submit', reply);
+    const { user } = renderAizn();
+    await waitFor(() => expect(requestsTo('GET', '/profits')).toHaveLength(1));
+    await user.type(codeField(), 'ZX-1234');
+    await user.click(submitButton());
+    const unconfirmed = 'We could not confirm your code submission. Check History before you try again.';
+    await waitFor(() => expect(messageBarText()).toBe(unconfirmed));
+    expect(await status(unconfirmed)).toBeInTheDocument();
+    await waitFor(() => expect(requestsTo('GET', '/profits')).toHaveLength(2));
+    expect(codeField()).toHaveValue('ZX-1234');
+
+    answer('post', '/codes/submit', { status: 409, body: { message: 'Code already submitted today.' } });
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await user.click(submitButton());
+    await waitFor(() => expect(messageBarText()).toBe('Code already submitted today.'));
+    const [first, second] = requestsTo('POST', '/codes/submit');
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+  });
+
   it('sends nothing more while a submission is in flight, and locks the row', async () => {
     const held = gate();
     answer('post', '/codes/submit', { body: { data: {} } }, held.promise);

@@ -1,7 +1,8 @@
 import { ChevronUp } from 'lucide-react';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { CodeApi, CodeApiException } from '../../api/codes/CodeApi';
-import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { isUnknownOutcome } from '../../api/http/writes';
+import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
@@ -16,6 +17,9 @@ import { AmountSection, CycleSection, SubTabs, TopBar, UpDownButtons, type SubTa
 import styles from './ZentavoPage.module.css';
 
 const messageDurationMs = 4000;
+
+/** What the screen says when a code was sent but the answer was lost: it may have been taken. */
+export const codeUnconfirmedMessage = 'We could not confirm your code submission. Check History before you try again.';
 
 /**
  * One tape per visit of the screen. It is made with the screen's first render (so the chart and the quote are
@@ -112,10 +116,17 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
         if (mounted()) raise(error);
         return;
       }
-      if (mounted()) {
-        setStatus(error.message);
-        show(error.message);
+      if (!mounted()) return;
+      if (isUnknownOutcome(error)) {
+        // The code may have been taken: the typed code stays, a second Submit repeats the same request (which the
+        // service answers as before), and the credited profits are read again.
+        setStatus(codeUnconfirmedMessage);
+        sayWhileShown(messages, mounted)(codeUnconfirmedMessage, true);
+        await profits.reload();
+        return;
       }
+      setStatus(error.message);
+      show(error.message);
     } finally {
       submittingRef.current = false;
       if (mounted()) setSubmitting(false);

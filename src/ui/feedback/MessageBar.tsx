@@ -7,6 +7,9 @@ import styles from './MessageBar.module.css';
 /** How long a message stays when the caller names no duration. */
 export const defaultMessageDurationMs = 4000;
 
+/** How long a message stays that asks the user to check something before acting again (an unconfirmed write). */
+export const checkFirstMessageDurationMs = 8000;
+
 /** Options of one message. */
 export interface MessageBarOptions {
   readonly durationMs?: number;
@@ -32,6 +35,16 @@ function publish(text: string, options?: MessageBarOptions): void {
 }
 
 const messageBar: MessageBar = { show: publish };
+
+/**
+ * A screen's way of telling the user about a write: `text` while the screen is still shown, for longer when the
+ * user must check something before acting again (`checkFirst`: an unconfirmed write).
+ */
+export function sayWhileShown(messages: MessageBar, mounted: () => boolean): (text: string, checkFirst: boolean) => void {
+  return (text, checkFirst) => {
+    if (mounted()) messages.show(text, checkFirst ? { durationMs: checkFirstMessageDurationMs } : undefined);
+  };
+}
 
 /** The app's message bar; a message replaces the one on screen. */
 export function useMessageBar(): MessageBar {
