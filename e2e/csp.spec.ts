@@ -32,6 +32,7 @@ test('the page carries the policy: scripts from the app only, connections to the
   expect(policy).toContain(`connect-src 'self' ${e2eServiceUrl};`);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");
+  expect(policy).toContain("form-action 'none'");
   expect(policy).not.toContain('unsafe-inline');
 });
 

@@ -29,6 +29,7 @@ describe('the policy of a built page', () => {
       'connect-src': ["'self'", 'https://api.zentavo.example'],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
+      'form-action': ["'none'"],
     });
   });
 

@@ -65,6 +65,9 @@ export function contentSecurityPolicy(html: string, { apiOrigin }: PolicyOptions
     ['connect-src', ["'self'", ...(apiOrigin === undefined ? [] : [new URL(apiOrigin).origin])]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    // The app sends no form itself: a form that would go anywhere (with script off, a login form's fields in
+    // an address) is stopped.
+    ['form-action', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }

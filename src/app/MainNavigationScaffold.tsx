@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { AuthSessionStore } from '../api/auth/AuthSessionStore';
+import { endSession } from '../api/auth/endSession';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { ProgressCircle } from '../ui/feedback/ProgressCircle';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
@@ -25,9 +25,9 @@ export function MainNavigationScaffold() {
   const { pathname } = useLocation();
   const navigation = useAppNavigation();
   const logout = useCallback(async () => {
-    // The router is taken before the store is emptied: the menu may be gone when the wait ends.
+    // The router is taken before the session ends: the menu may be gone when the wait ends.
     const { go } = navigation;
-    await new AuthSessionStore().clear();
+    await endSession();
     go('/login');
   }, [navigation]);
 

@@ -162,6 +162,20 @@ export class AuthApi {
     );
   }
 
+  /**
+   * Asks the service to end the session the tokens belong to (either may be missing); bounded by `timeoutMs`,
+   * since a logout must not keep the user waiting. The service answers 200 even for a session already ended.
+   */
+  logout(accessToken: string | null, refreshToken: string | null, timeoutMs: number): Promise<void> {
+    const headers = accessToken === null || accessToken === '' ? {} : bearerOptions(accessToken).headers;
+    const body: JsonBody = refreshToken === null || refreshToken === '' ? {} : { refresh_token: refreshToken };
+    return sendPublic(
+      () => this.http.post('/auth/logout', body, { headers, timeoutMs }),
+      () => undefined,
+      fail,
+    );
+  }
+
   /** The profile of the user the access token belongs to; a 401 reaches the caller as statusCode 401. */
   currentUser(accessToken: string): Promise<UserProfile> {
     return sendPublic(

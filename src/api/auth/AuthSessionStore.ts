@@ -11,6 +11,13 @@ export const authStorageKeys = {
 
 const queue = createSerialQueue();
 
+/** The login as stored: each value null when absent. */
+export interface StoredLogin {
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+  readonly userId: string | null;
+}
+
 /**
  * The login kept on the device: access token, refresh token and user id in the secure store.
  *
@@ -36,6 +43,33 @@ export class AuthSessionStore {
     return queue(async () => {
       await secureStorage.set(authStorageKeys.accessToken, accessToken);
       await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+    });
+  }
+
+  /**
+   * Writes a refreshed pair only while the stored refresh token is still `presented`, the one the refresh used;
+   * answers whether it wrote. A logout or another login that came in between is never overwritten.
+   */
+  replaceTokens(presented: string, accessToken: string, refreshToken: string): Promise<boolean> {
+    return queue(async () => {
+      if ((await this.read(authStorageKeys.refreshToken)) !== presented) return false;
+      await secureStorage.set(authStorageKeys.accessToken, accessToken);
+      await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
+      return true;
+    });
+  }
+
+  /**
+   * The stored login in one read: refresh token, access token and user id, each null when absent. The refresh
+   * token is read first: a refresh in another tab stores the access token first, so a login whose access token
+   * is still the old one holds the refresh token that refresh presents.
+   */
+  login(): Promise<StoredLogin> {
+    return queue(async () => {
+      const refreshToken = await this.read(authStorageKeys.refreshToken);
+      const accessToken = await this.read(authStorageKeys.accessToken);
+      const userId = await this.read(authStorageKeys.userId);
+      return { accessToken, refreshToken, userId };
     });
   }
 

@@ -10,6 +10,8 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean>
 export interface RequestOptions {
   readonly query?: QueryParameters;
   readonly headers?: Readonly<Record<string, string>>;
+  /** A shorter bound than the usual 15 s on the whole exchange (not for multipart uploads). */
+  readonly timeoutMs?: number;
 }
 
 /** A successful response: its status and the body as a JSON object (an absent, empty or null body reads as {}). */
@@ -99,10 +101,11 @@ export class ApiHttpClient {
     // report responseTimeout, the honest reading of "no response within 15 s"; connectTimeout is kept for a
     // connection attempt that the operating system itself reports as timed out.
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(requestTimedOut), requestTimeoutMs);
+    const limitMs = Math.min(options.timeoutMs ?? requestTimeoutMs, requestTimeoutMs);
+    const timer = setTimeout(() => controller.abort(requestTimedOut), limitMs);
     let outcome: Outcome;
     try {
-      outcome = await fetchWhole(url, { method, headers, body: body?.bytes, signal: controller.signal });
+      outcome = await fetchWhole(url, { method, headers, body: body?.bytes, signal: controller.signal }, limitMs);
     } finally {
       clearTimeout(timer);
     }
@@ -116,19 +119,19 @@ function requestHeaders(options: RequestOptions, body: RequestBody | undefined):
   return headers;
 }
 
-async function fetchWhole(url: string, init: RequestInit): Promise<Outcome> {
+async function fetchWhole(url: string, init: RequestInit, limitMs: number): Promise<Outcome> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch (error) {
-    throw connectionFailure(error, init.signal);
+    throw connectionFailure(error, init.signal, limitMs);
   }
   try {
     return { status: response.status, contentType: response.headers.get('Content-Type'), text: await response.text() };
   } catch {
     // The answer had begun, so its status is known: a 2xx means the service accepted the request.
     const acceptedStatus = isSuccess(response.status) ? response.status : undefined;
-    if (init.signal?.aborted === true) throw timeoutFailure(acceptedStatus);
+    if (init.signal?.aborted === true) throw timeoutFailure(acceptedStatus, limitMs);
     // The connection broke after the answer had begun: not a connection failure the user can fix.
     throw new TransportError('other', undefined, undefined, acceptedStatus);
   }
@@ -233,10 +236,10 @@ function isJsonMediaType(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
 }
 
-function timeoutFailure(acceptedStatus?: number): TransportError {
+function timeoutFailure(acceptedStatus?: number, limitMs = requestTimeoutMs): TransportError {
   return new TransportError(
     'responseTimeout',
-    `The server did not answer within ${requestTimeoutMs / 1000} seconds, so the request was aborted.`,
+    `The server did not answer within ${limitMs / 1000} seconds, so the request was aborted.`,
     undefined,
     acceptedStatus,
   );
@@ -254,8 +257,8 @@ const connectTimeoutCodes = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
 // Error codes that say no connection was made, so nothing of the request reached the service.
 const neverSentCodes = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
 
-function connectionFailure(error: unknown, signal: AbortSignal | null | undefined): TransportError {
-  if (signal?.aborted === true) return timeoutFailure();
+function connectionFailure(error: unknown, signal: AbortSignal | null | undefined, limitMs: number): TransportError {
+  if (signal?.aborted === true) return timeoutFailure(undefined, limitMs);
   if (!(error instanceof TypeError)) return new TransportError('other', undefined);
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   if (typeof cause?.code === 'string' && connectTimeoutCodes.has(cause.code)) return connectTimeoutFailure();

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import type { SecureStorage } from '../../platform/secureStorage';
 import { installSecureStorage } from '../../platform/secureStorage';
+import type { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AuthApi, refreshThrough } from '../auth/AuthApi';
 import { AuthSessionStore, authStorageKeys } from '../auth/AuthSessionStore';
 import { rawJson, startStubService, storeLogin } from '../../test/stubService';
@@ -299,7 +300,8 @@ describe('refreshes shared with other tabs', () => {
     const calls = service();
     await expect(probeApi().get()).resolves.toBe('ok');
     expect(calls.refresh).toBe(1);
-    expect(lock.taken).toEqual([refreshLockName]);
+    // The name every tab of every version of the app takes: changing it would let two versions refresh at once.
+    expect(lock.taken).toEqual(['zentavo.auth.refresh']);
   });
 
   it('does not hold the lock for a request that needs no refresh', async () => {
@@ -307,6 +309,183 @@ describe('refreshes shared with other tabs', () => {
     service();
     await expect(probeApi().get()).resolves.toBe('ok');
     expect(lock.taken).toEqual([]);
+  });
+
+  it.each([
+    ['another request has already stored a new access token', { accessToken: 'a2' }, 'a2'],
+    ['no refresh token is stored', { refreshToken: null }, 'Please log in again.'],
+  ])('does not take the lock when %s', async (_name, login, outcome) => {
+    storeLogin(login);
+    const calls = service();
+    const result = await probeApi()
+      .requester.refreshTokens('a1', 'u1')
+      .then(
+        (pair) => pair.accessToken,
+        (error: unknown) => (error as Error).message,
+      );
+    expect(result).toBe(outcome);
+    expect(lock.taken).toEqual([]);
+    expect(calls.refresh).toBe(0);
+  });
+
+  it.each([
+    ['logs out', async () => new AuthSessionStore().clear()],
+    ['logs in as another user', async () => new AuthSessionStore().saveTokens('b1', 'rb1', 'u2')],
+  ])('asks to log in again when another tab %s while this one waits for the lock', async (_name, change) => {
+    storeLogin();
+    const calls = service({ validToken: 'Bearer b1' });
+    let otherTabDone = () => {};
+    const otherTab = lock.runExclusive(refreshLockName, async () => {
+      await new Promise<void>((resolve) => {
+        otherTabDone = resolve;
+      });
+      await change();
+    });
+    const request = probeApi().get();
+    await vi.waitFor(() => expect(calls.probe).toBe(1));
+    otherTabDone();
+    await otherTab;
+    await expect(request).rejects.toEqual(new ProbeApiException('Please log in again.'));
+    expect((await seen()).map((r) => r.authorization)).toEqual(['Bearer a1']);
+    expect(calls.refresh).toBe(0);
+  });
+
+  it('gives a new login that meets 401 a refresh of its own, not the one the old login still runs', async () => {
+    storeLogin();
+    let releaseOld = () => {};
+    const oldHeld = new Promise<void>((resolve) => {
+      releaseOld = resolve;
+    });
+    const presented: string[] = [];
+    server.use(
+      http.get(endpoint('/probe'), ({ request }) =>
+        request.headers.get('Authorization') === 'Bearer b2' ? rawJson('{"message": "ok"}') : rawJson('{"message": "Token expired"}', 401),
+      ),
+      http.post(endpoint('/auth/refresh-token'), async ({ request }) => {
+        const token = (JSON.parse(await request.text()) as { refresh_token: string }).refresh_token;
+        presented.push(token);
+        if (token === 'r1') {
+          await oldHeld;
+          return rawJson('{"data": {"accessToken": "a2", "refreshToken": "r2"}}');
+        }
+        return rawJson('{"data": {"accessToken": "b2", "refreshToken": "rb2"}}');
+      }),
+    );
+    const old = probeApi().get();
+    await vi.waitFor(() => expect(presented).toEqual(['r1']));
+    await new AuthSessionStore().saveTokens('b1', 'rb1', 'u2');
+    const fresh = probeApi().get();
+    // The new login's refresh waits for the lock the old one holds, then runs with its own token.
+    await vi.waitFor(() => expect(lock.requested).toHaveLength(2));
+    releaseOld();
+    await expect(old).rejects.toEqual(new ProbeApiException('Please log in again.'));
+    await expect(fresh).resolves.toBe('ok');
+    expect(presented).toEqual(['r1', 'rb1']);
+  });
+});
+
+describe('a logout or another login while a request is on its way', () => {
+  /** A gate the test opens; the probe and the refresh can each be held at it. */
+  function gate() {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { opened, open };
+  }
+
+  type Moment = 'during the request' | 'during the refresh';
+  type Change = 'logout in this tab' | 'logout in another tab' | 'login as another user' | 'login as the same user again';
+
+  const changes: Record<Change, (secure: FakeSecureStorage) => Promise<void>> = {
+    // This tab's logout goes through the store's queue.
+    'logout in this tab': () => new AuthSessionStore().clear(),
+    // Another tab writes the shared store directly, between any two reads of this tab.
+    'logout in another tab': async (secure) => secure.values.clear(),
+    'login as another user': () => new AuthSessionStore().saveTokens('b1', 'rb1', 'u2'),
+    'login as the same user again': () => new AuthSessionStore().saveTokens('a9', 'r9', 'u1'),
+  };
+
+  // Each row: when the change happens, the change, and every request the service saw (authorization or refresh
+  // token presented). No request ever carries another login's token, and none is sent after the change.
+  it.each<[Moment, Change, readonly string[]]>([
+    ['during the request', 'logout in this tab', ['probe Bearer a1']],
+    ['during the request', 'logout in another tab', ['probe Bearer a1']],
+    ['during the request', 'login as another user', ['probe Bearer a1']],
+    ['during the refresh', 'logout in this tab', ['probe Bearer a1', 'refresh r1']],
+    ['during the refresh', 'logout in another tab', ['probe Bearer a1', 'refresh r1']],
+    ['during the refresh', 'login as another user', ['probe Bearer a1', 'refresh r1']],
+    ['during the refresh', 'login as the same user again', ['probe Bearer a1', 'refresh r1']],
+  ])('%s, %s: "Please log in again.", the new state kept', async (moment, change, carried) => {
+    const secure = storeLogin();
+    const held = gate();
+    const sent: string[] = [];
+    server.use(
+      http.get(endpoint('/probe'), async ({ request }) => {
+        const authorization = request.headers.get('Authorization') ?? '';
+        sent.push(`probe ${authorization}`);
+        if (moment === 'during the request') await held.opened;
+        return authorization === 'Bearer a2' ? rawJson('{"message": "ok"}') : rawJson('{"message": "Token expired"}', 401);
+      }),
+      http.post(endpoint('/auth/refresh-token'), async ({ request }) => {
+        sent.push(`refresh ${(JSON.parse(await request.text()) as { refresh_token: string }).refresh_token}`);
+        if (moment === 'during the refresh') await held.opened;
+        return rawJson('{"data": {"accessToken": "a2", "refreshToken": "r2"}}');
+      }),
+    );
+    const pending = probeApi().get();
+    await vi.waitFor(() => expect(sent).toHaveLength(moment === 'during the request' ? 1 : 2));
+    await changes[change](secure);
+    const after = new Map(secure.values);
+    held.open();
+    await expect(pending).rejects.toEqual(new ProbeApiException('Please log in again.'));
+    expect(sent).toEqual(carried);
+    expect(secure.values).toEqual(after);
+  });
+
+  it('lets the new login\'s own requests go on with its own tokens', async () => {
+    const secure = storeLogin();
+    const held = gate();
+    const sent: string[] = [];
+    server.use(
+      http.get(endpoint('/probe'), ({ request }) => {
+        const authorization = request.headers.get('Authorization') ?? '';
+        sent.push(authorization);
+        return authorization === 'Bearer b1' ? rawJson('{"message": "ok for b"}') : rawJson('{"message": "Token expired"}', 401);
+      }),
+      http.post(endpoint('/auth/refresh-token'), async () => {
+        await held.opened;
+        return rawJson('{"data": {"accessToken": "a2", "refreshToken": "r2"}}');
+      }),
+    );
+    const first = probeApi().get();
+    await vi.waitFor(() => expect(sent).toEqual(['Bearer a1']));
+    await new AuthSessionStore().saveTokens('b1', 'rb1', 'u2');
+    await expect(probeApi().get()).resolves.toBe('ok for b');
+    held.open();
+    await expect(first).rejects.toEqual(new ProbeApiException('Please log in again.'));
+    expect(sent).toEqual(['Bearer a1', 'Bearer b1']);
+    expect(Object.fromEntries(secure.values)).toEqual({
+      [authStorageKeys.accessToken]: 'b1',
+      [authStorageKeys.refreshToken]: 'rb1',
+      [authStorageKeys.userId]: 'u2',
+    });
+  });
+
+  it('passes a storage failure while the pair is stored through as it is, and the next request refreshes anew', async () => {
+    const secure = storeLogin();
+    const calls = service();
+    const broken = new Error('the key store is locked');
+    let failWrites = true;
+    installSecureStorage({
+      get: (key) => secure.get(key),
+      remove: (key) => secure.remove(key),
+      set: (key, value) => (failWrites ? Promise.reject(broken) : secure.set(key, value)),
+    });
+    await expect(probeApi().get()).rejects.toBe(broken);
+    failWrites = false;
+    await expect(probeApi().get()).resolves.toBe('ok');
+    expect(calls.refresh).toBe(2);
   });
 });
 
@@ -335,11 +514,12 @@ describe('merged refreshes, every step under the scheduler', () => {
           new AuthorizedRequester({
             fail: (message) => new ProbeApiException(message),
             tokens: {
-              accessToken: () => read('access'),
-              refreshToken: () => read('refresh'),
-              updateTokens: async (accessToken, refreshToken) => {
+              login: async () => ({ refreshToken: await read('refresh'), accessToken: await read('access'), userId: 'u1' }),
+              replaceTokens: async (presented, accessToken, refreshToken) => {
+                if (stored.get('refresh') !== presented) return false;
                 await write('access', accessToken);
                 await write('refresh', refreshToken);
+                return true;
               },
             },
             refresh: async (refreshToken) => {

@@ -1,19 +1,25 @@
 /**
  * The one authorized-request rule of every backend area.
  *
- * 1. Read the stored access token. None or empty: go to step 4 without sending anything.
+ * 1. Read the stored login. No access token, or an empty one: go to step 4 without sending anything.
  * 2. Send with "Authorization: Bearer <token>".
  * 3. Success: parse the envelope. A 401: go to step 4. Any other transport failure: the area's exception with the
- *    user message. Failures that are not transport failures (a file that cannot be read, a bug in parse) pass
- *    through unchanged, except a malformed answer, which is reported as the area's exception.
+ *    user message. Failures that are not transport failures (a file that cannot be read, a bug in parse, a storage
+ *    failure) pass through unchanged, except a malformed answer, which is reported as the area's exception.
  * 4. Refresh: read the stored refresh token (none or empty: "Please log in again."), ask the service for a new
  *    pair, store both tokens (even empty ones), then send once more with the new access token. Whatever goes
  *    wrong with that second attempt, a second 401 included, becomes the area's exception: there is never a second
  *    refresh or a third attempt, so a request is sent at most twice.
  *
+ * A request belongs to the login it started under. Every later read of the store checks that the stored user is
+ * still that one: after a logout (in this tab or another) or a login as someone else, the request ends with
+ * "Please log in again." without contacting the service, and it is never handed another login's tokens. A
+ * refresh stores its pair only while the stored refresh token is still the one it presented, so a refresh that
+ * ends after a logout or a new login writes nothing (and its waiters are asked to log in again).
+ *
  * Refreshes are merged. Screens start several requests at once (the balance screen four), and with an expired
- * token all of them meet 401 together. A service that rotates refresh tokens would treat a second refresh with
- * the same, now used, refresh token as theft and revoke the login; so while one refresh is in flight every other
+ * token all of them meet 401 together. A service that rotates refresh tokens treats a second refresh with the
+ * same, now used, refresh token as theft and revokes the login; so while one refresh is in flight every other
  * request that needs one waits for it, process-wide, keyed by the refresh token presented. The new pair is stored
  * before the shared refresh settles, so waiters repeat with the new token and later readers find it stored. A
  * request whose 401 arrives after such a refresh has already finished finds a stored access token different
@@ -23,22 +29,24 @@
  * Tabs share the login too (one store per origin), and two tabs that meet 401 together would present the same
  * refresh token twice. So the refresh itself runs under a lock that every tab of the origin shares (Web Locks;
  * where a browser lacks them, the merging inside the tab is all there is). Holding the lock, the tab reads the
- * stored tokens again: when another tab has stored a new access token meanwhile, that one is used and nothing
+ * stored login again: when another tab has stored a new access token meanwhile, that one is used and nothing
  * is sent.
  *
  * A failed refresh logs nobody out: the store is left as it was, and every waiter gets the failure's message.
  */
+import type { StoredLogin } from '../auth/AuthSessionStore';
 import { crossTabLock, type CrossTabLock } from '../../platform/crossTabLock';
 import type { ApiResponse } from './ApiHttpClient';
 import { type ApiFailure, mapFailure, type ParseBody, parseResponse } from './apiCall';
 import { loginAgainMessage } from './messages';
 import { TransportError } from './TransportError';
 
-/** The stored login as the rule needs it (`AuthSessionStore` has exactly this shape). */
+/** The stored login as the rule needs it (`AuthSessionStore` has this shape). */
 export interface SessionTokens {
-  accessToken(): Promise<string | null>;
-  refreshToken(): Promise<string | null>;
-  updateTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /** The stored tokens and user id in one read. */
+  login(): Promise<StoredLogin>;
+  /** Stores a refreshed pair while the stored refresh token is still `presented`; answers whether it did. */
+  replaceTokens(presented: string, accessToken: string, refreshToken: string): Promise<boolean>;
 }
 
 /** A token pair handed out by the service. */
@@ -96,6 +104,10 @@ function joinableRefresh(refreshToken: string, startedAfter: number): RefreshRec
   return undefined;
 }
 
+function usable(token: string | null): token is string {
+  return token !== null && token !== '';
+}
+
 /** Sends an area's requests with the bearer token and recovers once from an expired token (see the header). */
 export class AuthorizedRequester {
   constructor(private readonly options: AuthorizedRequesterOptions) {}
@@ -103,14 +115,16 @@ export class AuthorizedRequester {
   /** Runs `request` by the rule above and returns `parse` of the envelope. */
   async send<T>(request: AuthorizedRequest, parse: ParseBody<T>): Promise<T> {
     const { fail, tokens } = this.options;
-    const accessToken = await tokens.accessToken();
-    if (accessToken === null || accessToken === '') return this.refreshAndRetry(accessToken, request, parse);
+    const login = await tokens.login();
+    const owner = login.userId;
+    const accessToken = login.accessToken;
+    if (!usable(accessToken)) return this.refreshAndRetry(accessToken, owner, request, parse);
     let response: ApiResponse;
     try {
       response = await request(accessToken);
     } catch (error) {
       if (error instanceof TransportError && error.response?.status === 401) {
-        return this.refreshAndRetry(accessToken, request, parse);
+        return this.refreshAndRetry(accessToken, owner, request, parse);
       }
       throw mapFailure(error, fail);
     }
@@ -118,29 +132,29 @@ export class AuthorizedRequester {
   }
 
   /**
-   * A token pair that replaces `failedAccessToken` (the token the service refused; null or "" when none was
-   * stored): the one another request has meanwhile stored, or a fresh one from a (merged) refresh, stored before
-   * this resolves. Fails with the area's exception: "Please log in again." without a refresh token, else the
-   * refresh's own message. Code that calls `AuthApi` directly with a stored token uses this to take part in the
-   * merged refresh; only `accessToken` of the result is sure to be the newest.
+   * A token pair of the login of user `owner` that replaces `failedAccessToken` (the token the service refused;
+   * null or "" when none was stored): the one another request has meanwhile stored, or a fresh one from a (merged)
+   * refresh, stored before this resolves. Fails with the area's exception: "Please log in again." without a
+   * refresh token or when the stored login is no longer `owner`'s, else the refresh's own message. Code that calls
+   * `AuthApi` directly with a stored token uses this to take part in the merged refresh; only `accessToken` of the
+   * result is sure to be the newest.
    */
-  async refreshTokens(failedAccessToken: string | null): Promise<TokenPair> {
+  async refreshTokens(failedAccessToken: string | null, owner: string | null): Promise<TokenPair> {
     const { fail, tokens } = this.options;
     const startedAfter = refreshesFinished;
-    // The refresh token is read before the access token: a refresh stores the access token first, so a request
-    // that still finds the refused access token knows the refresh token it read is the one that refresh presents.
-    const refreshToken = await tokens.refreshToken();
-    const storedAccess = await tokens.accessToken();
-    if (storedAccess !== null && storedAccess !== '' && storedAccess !== failedAccessToken) {
-      return { accessToken: storedAccess, refreshToken: refreshToken ?? '' };
+    const login = await tokens.login();
+    if (login.userId !== owner) throw fail(loginAgainMessage);
+    if (usable(login.accessToken) && login.accessToken !== failedAccessToken) {
+      return { accessToken: login.accessToken, refreshToken: login.refreshToken ?? '' };
     }
-    if (refreshToken === null || refreshToken === '') throw fail(loginAgainMessage);
+    const refreshToken = login.refreshToken;
+    if (!usable(refreshToken)) throw fail(loginAgainMessage);
     let record = joinableRefresh(refreshToken, startedAfter);
     if (record === undefined) {
       const lock = this.options.lock ?? crossTabLock;
       const started: RefreshRecord = {
         presented: refreshToken,
-        result: lock.runExclusive(refreshLockName, () => this.refreshUnlessAnotherTabDid(failedAccessToken)),
+        result: lock.runExclusive(refreshLockName, () => this.refreshUnlessAnotherTabDid(failedAccessToken, owner)),
       };
       started.result.then(
         () => {
@@ -154,32 +168,38 @@ export class AuthorizedRequester {
       latestRefresh = started;
       record = started;
     }
-    const shared = record.result;
     try {
-      return await shared;
+      return await record.result;
     } catch (error) {
       if (error instanceof TokenRefreshRejected) throw fail(error.message);
       throw error;
     }
   }
 
-  /** Runs under the shared lock: the stored tokens are read again, since another tab may have refreshed them. */
-  private async refreshUnlessAnotherTabDid(failedAccessToken: string | null): Promise<TokenPair> {
+  /** Runs under the shared lock: the stored login is read again, since another tab may have changed it. */
+  private async refreshUnlessAnotherTabDid(failedAccessToken: string | null, owner: string | null): Promise<TokenPair> {
     const { tokens, refresh } = this.options;
-    const refreshToken = await tokens.refreshToken();
-    const storedAccess = await tokens.accessToken();
-    if (storedAccess !== null && storedAccess !== '' && storedAccess !== failedAccessToken) {
-      return { accessToken: storedAccess, refreshToken: refreshToken ?? '' };
+    const login = await tokens.login();
+    if (login.userId !== owner) throw new TokenRefreshRejected(loginAgainMessage);
+    if (usable(login.accessToken) && login.accessToken !== failedAccessToken) {
+      return { accessToken: login.accessToken, refreshToken: login.refreshToken ?? '' };
     }
-    if (refreshToken === null || refreshToken === '') throw new TokenRefreshRejected(loginAgainMessage);
-    const pair = await refresh(refreshToken);
-    await tokens.updateTokens(pair.accessToken, pair.refreshToken);
+    const presented = login.refreshToken;
+    if (!usable(presented)) throw new TokenRefreshRejected(loginAgainMessage);
+    const pair = await refresh(presented);
+    // A logout or another login while the refresh was on its way: that login stays, this pair is dropped.
+    if (!(await tokens.replaceTokens(presented, pair.accessToken, pair.refreshToken))) throw new TokenRefreshRejected(loginAgainMessage);
     return pair;
   }
 
-  private async refreshAndRetry<T>(failedAccessToken: string | null, request: AuthorizedRequest, parse: ParseBody<T>): Promise<T> {
+  private async refreshAndRetry<T>(
+    failedAccessToken: string | null,
+    owner: string | null,
+    request: AuthorizedRequest,
+    parse: ParseBody<T>,
+  ): Promise<T> {
     const { fail } = this.options;
-    const pair = await this.refreshTokens(failedAccessToken);
+    const pair = await this.refreshTokens(failedAccessToken, owner);
     let response: ApiResponse;
     try {
       response = await request(pair.accessToken);

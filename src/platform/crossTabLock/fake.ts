@@ -6,10 +6,14 @@ import { TabOnlyLock } from './web';
  * it was taken under. A test plays "another tab" by holding the lock itself.
  */
 export class FakeCrossTabLock implements CrossTabLock {
+  /** The names asked for, as they were asked (a request may still wait for the lock). */
+  readonly requested: string[] = [];
+  /** The names the lock was taken under, as the tasks began. */
   readonly taken: string[] = [];
   private readonly lock = new TabOnlyLock();
 
   runExclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    this.requested.push(name);
     return this.lock.runExclusive(name, () => {
       this.taken.push(name);
       return task();

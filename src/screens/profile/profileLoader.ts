@@ -26,20 +26,21 @@ export class ProfileLoader {
 
   /** The signed-in user's profile; fails with `AuthApiException` carrying the user message. */
   async loadProfile(): Promise<UserProfile> {
-    const accessToken = await this.store.accessToken();
-    if (accessToken === null || accessToken === '') return this.refreshAndLoadProfile(accessToken);
+    // The load belongs to the login it starts under: a refresh never hands it another user's token.
+    const { accessToken, userId } = await this.store.login();
+    if (accessToken === null || accessToken === '') return this.refreshAndLoadProfile(accessToken, userId);
     try {
       return await this.authApi.currentUser(accessToken);
     } catch (error) {
-      if (error instanceof AuthApiException && error.statusCode === 401) return this.refreshAndLoadProfile(accessToken);
+      if (error instanceof AuthApiException && error.statusCode === 401) return this.refreshAndLoadProfile(accessToken, userId);
       throw error;
     }
   }
 
-  private async refreshAndLoadProfile(failedAccessToken: string | null): Promise<UserProfile> {
+  private async refreshAndLoadProfile(failedAccessToken: string | null, owner: string | null): Promise<UserProfile> {
     const refreshToken = await this.store.refreshToken();
     if (refreshToken === null || refreshToken === '') throw new AuthApiException(loginAgainMessage, 401);
-    const pair = await this.requester.refreshTokens(failedAccessToken);
+    const pair = await this.requester.refreshTokens(failedAccessToken, owner);
     return this.authApi.currentUser(pair.accessToken);
   }
 }
