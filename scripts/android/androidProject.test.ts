@@ -153,6 +153,32 @@ describe('package visibility of the payment apps', () => {
   });
 });
 
+describe('the camera app reaches one folder of the app and nothing else', () => {
+  const providers = all(application, 'provider');
+  const provider = providers[0]!;
+
+  it('through the one FileProvider, which is not exported and grants access per photo only', () => {
+    expect(providers.map((element) => attr(element, 'name'))).toEqual(['androidx.core.content.FileProvider']);
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+    expect(attr(provider, 'exported')).toBe('false');
+    expect(attr(provider, 'grantUriPermissions')).toBe('true');
+  });
+
+  it('whose paths share exactly cache/camera/', () => {
+    const metaData = all(provider, 'meta-data').filter((element) => attr(element, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    expect(metaData).toHaveLength(1);
+    const paths = xmlResource(attr(metaData[0]!, 'resource')).documentElement;
+    expect([...paths.children].map((root) => [root.tagName, root.getAttribute('name'), root.getAttribute('path')])).toEqual([
+      ['cache-path', 'camera', 'camera/'],
+    ]);
+  });
+
+  it('which the app can find: camera apps are visible to it', () => {
+    const captures = all(all(manifest, 'queries')[0]!, 'intent').filter((intent) => names(intent, 'action').includes('android.media.action.IMAGE_CAPTURE'));
+    expect(captures).toHaveLength(1);
+  });
+});
+
 describe('invite links open the app', () => {
   const linkFilters = all(activity, 'intent-filter').filter((filter) => names(filter, 'action').includes('android.intent.action.VIEW'));
   const filter = linkFilters[0]!;
