@@ -1,5 +1,5 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeImagePickerContract } from './contract';
 import { NativeImagePicker, type NativePickerParts } from './native';
 import { ImagePickError } from './pickError';
@@ -68,8 +68,17 @@ describe('NativeImagePicker asking the plugins', () => {
     }
   });
 
-  it('fails a gallery answer that carries no picture', async () => {
-    const { picker } = phoneWithPicker({ camera: { getPhoto: vi.fn().mockResolvedValue({ format: 'jpeg', saved: false, base64String: '' }) } });
+  it('takes a refusal that is no Error by its message', async () => {
+    const refuse = vi.fn().mockRejectedValue({ message: 'User cancelled photos app' });
+    const { picker } = phoneWithPicker({ camera: { getPhoto: refuse } });
+    await expect(picker.pick('gallery')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no picture', ''],
+    ['no readable picture', '%%% not base64 %%%'],
+  ])('fails a gallery answer that carries %s', async (_label, base64String) => {
+    const { picker } = phoneWithPicker({ camera: { getPhoto: vi.fn().mockResolvedValue({ format: 'jpeg', saved: false, base64String }) } });
     await expect(picker.pick('gallery')).rejects.toMatchObject({ reason: 'failed' });
   });
 });
@@ -127,5 +136,32 @@ describe('NativeImagePicker leaves no picture on the phone', () => {
     const { picker } = phoneWithPicker({ photoCapture: { capture: vi.fn(), discard: vi.fn(), clear } });
     await expect(picker.discardAll()).resolves.toBeUndefined();
     expect(clear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NativeImagePicker on the web view', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads a photo through the web view\'s file server and hands it over as it is without limits', async () => {
+    const fetched = vi.fn(async () => new Response('jpeg bytes', { headers: { 'Content-Type': 'image/jpeg' } }));
+    vi.stubGlobal('fetch', fetched);
+    const phone = new FakePhone();
+    const picker = new NativeImagePicker({ camera: new FakeCameraPlugin(phone), photoCapture: new FakePhotoCapturePlugin(phone) });
+    phone.userChooses({ name: 'x', bytes: 'jpeg bytes' });
+    const image = await picker.pick('camera');
+    expect(fetched).toHaveBeenCalledWith(`${cameraFolder}/photo-1.jpg`);
+    expect(await (await image!.read()).text()).toBe('jpeg bytes');
+    expect(phone.paths()).toEqual([]);
+  });
+
+  it('fails the pick, leaving nothing, when the file server cannot serve the photo', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    const phone = new FakePhone();
+    const picker = new NativeImagePicker({ camera: new FakeCameraPlugin(phone), photoCapture: new FakePhotoCapturePlugin(phone) });
+    phone.userChooses({ name: 'x', bytes: 'jpeg' });
+    await expect(picker.pick('camera')).rejects.toMatchObject({ reason: 'failed' });
+    expect(phone.paths()).toEqual([]);
   });
 });

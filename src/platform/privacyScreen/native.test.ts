@@ -53,4 +53,15 @@ describe('NativePrivacyScreen with a failing plugin', () => {
     expect(plugin.secure).toBe(false);
     for (const spy of output) expect(spy).not.toHaveBeenCalled();
   });
+
+  it('asks again when a change went through but its answer was lost', async () => {
+    const plugin = new FakePrivacyScreenPlugin();
+    const screen = new NativePrivacyScreen(plugin);
+    await screen.protect('signed-in');
+    plugin.fails.push('answer lost');
+    await screen.release('signed-in');
+    expect(plugin.secure).toBe(false);
+    await screen.protect('signed-in');
+    expect(plugin.secure).toBe(true);
+  });
 });
