@@ -93,6 +93,51 @@ describe('backups and device transfers leave the login behind', () => {
   });
 });
 
+describe('backups and device transfers carry no photo and keep the theme', () => {
+  // The domains both rule formats know; Android refuses a file with any other.
+  const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+  const themeFile = `${/DEFAULTS\.group = "([^"]+)"/.exec(
+    readFileSync(join(root, 'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'), 'utf8'),
+  )?.[1]}.xml`;
+  const extraction = xmlResource(attr(application, 'dataExtractionRules'));
+  const sections: Array<[string, Element]> = [
+    ['Auto Backup (Android 11 and earlier)', xmlResource(attr(application, 'fullBackupContent')).documentElement],
+    ['cloud backup (Android 12+)', all(extraction, 'cloud-backup')[0]!],
+    ['device transfer (Android 12+)', all(extraction, 'device-transfer')[0]!],
+  ];
+  const rules = (section: Element) =>
+    [...section.children].map((rule) => ({ kind: rule.tagName, domain: rule.getAttribute('domain'), path: rule.getAttribute('path') }));
+
+  it.each(sections)('%s leaves out the login, the web view, the cache and the external files folder, and nothing else', (_label, section) => {
+    expect(new Set(rules(section).map(({ kind, domain, path }) => `${kind} ${domain} ${path}`))).toEqual(
+      new Set([
+        'exclude sharedpref WSSecureStorageSharedPreferences.xml',
+        'exclude root app_webview/',
+        // The camera's photos pass through the cache; Android's own backups leave it out, the rule makes it certain.
+        'exclude root cache/',
+        // getExternalFilesDir(): readable by other apps with storage permission up to Android 9, and backed up.
+        'exclude external .',
+      ]),
+    );
+  });
+
+  it.each(sections)('%s names only domains Android knows and paths inside them', (_label, section) => {
+    for (const { domain, path } of rules(section)) {
+      expect(domains).toContain(domain);
+      expect(path?.split('/')).not.toContain('..');
+    }
+  });
+
+  it.each(sections)('%s still carries the theme: its preferences file is neither excluded nor left out by an include list', (_label, section) => {
+    expect(themeFile).toBe('CapacitorStorage.xml');
+    const found = rules(section);
+    expect(found.filter(({ kind }) => kind === 'include')).toEqual([]);
+    const dropsTheme = ({ domain, path }: { domain: string | null; path: string | null }) =>
+      (domain === 'sharedpref' && (path === null || path === '.' || path === themeFile)) || (domain === 'root' && (path === null || path === '.' || path === 'shared_prefs/'));
+    expect(found.filter(dropsTheme)).toEqual([]);
+  });
+});
+
 describe('package visibility of the payment apps', () => {
   const queries = all(manifest, 'queries');
 
@@ -105,6 +150,32 @@ describe('package visibility of the payment apps', () => {
         all(intent, 'data').some((data) => attr(data, 'scheme') === 'upi'),
     );
     expect(upiViews).toHaveLength(1);
+  });
+});
+
+describe('the camera app reaches one folder of the app and nothing else', () => {
+  const providers = all(application, 'provider');
+  const provider = providers[0]!;
+
+  it('through the one FileProvider, which is not exported and grants access per photo only', () => {
+    expect(providers.map((element) => attr(element, 'name'))).toEqual(['androidx.core.content.FileProvider']);
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+    expect(attr(provider, 'exported')).toBe('false');
+    expect(attr(provider, 'grantUriPermissions')).toBe('true');
+  });
+
+  it('whose paths share exactly cache/camera/', () => {
+    const metaData = all(provider, 'meta-data').filter((element) => attr(element, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    expect(metaData).toHaveLength(1);
+    const paths = xmlResource(attr(metaData[0]!, 'resource')).documentElement;
+    expect([...paths.children].map((root) => [root.tagName, root.getAttribute('name'), root.getAttribute('path')])).toEqual([
+      ['cache-path', 'camera', 'camera/'],
+    ]);
+  });
+
+  it('which the app can find: camera apps are visible to it', () => {
+    const captures = all(all(manifest, 'queries')[0]!, 'intent').filter((intent) => names(intent, 'action').includes('android.media.action.IMAGE_CAPTURE'));
+    expect(captures).toHaveLength(1);
   });
 });
 

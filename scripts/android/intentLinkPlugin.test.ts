@@ -1,39 +1,10 @@
 /**
- * Compiles the app's own Android plugin (IntentLinkPlugin) and MainActivity with the JDK against hand-written
- * stand-ins of the few Android and Capacitor classes they use (java-stubs/, same signatures as the real ones), then
- * runs the plugin's open() on a table of intent links. Intent.parseUri is Android's own and is not modelled: each
- * case says what it makes of the link, and the check shows what the plugin does with that intent.
+ * Runs IntentLinkPlugin's open() on a table of intent links, compiled against the Android stand-ins (see
+ * javaCheck.ts). Intent.parseUri is Android's own and is not modelled: each case says what it makes of the link,
+ * and the check shows what the plugin does with that intent.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const pluginSources = join(root, 'android', 'app', 'src', 'main', 'java', 'com', 'zentavo', 'app');
-
-function hasJdk(): boolean {
-  try {
-    execFileSync('javac', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function javaFiles(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
-  });
-}
-
-// CI always has the JDK; a developer machine without one skips this check (and says so) rather than failing.
-const jdk = hasJdk() || process.env.CI !== undefined;
+import { compileChecks, jdk, type CompiledChecks } from './javaCheck';
 
 const view = 'android.intent.action.VIEW';
 const phonePeLink = 'intent://pay?pa=zentavo%40ybl&am=500.00&cu=INR#Intent;scheme=upi;package=com.phonepe.app;end';
@@ -86,22 +57,18 @@ function caseLine(id: string, { link, parsed, installed = [] }: Case): string {
   return [id, link, ...intent, installed.join(',')].join('\t');
 }
 
-let classes: string;
+let compiled: CompiledChecks | undefined;
 let outcomes: Map<string, string>;
 
 beforeAll(() => {
   if (!jdk) return;
-  classes = mkdtempSync(join(tmpdir(), 'intent-link-plugin-'));
-  const sources = [...javaFiles(join(here, 'java-stubs')), ...javaFiles(pluginSources), join(here, 'IntentLinkPluginCheck.java')];
-  execFileSync('javac', ['--release', '17', '-Xlint:all,-serial', '-Werror', '-d', classes, ...sources], { stdio: 'pipe' });
+  compiled = compileChecks();
   const input = Object.entries(cases).map(([id, c]) => caseLine(id, c)).join('\n');
-  const output = execFileSync('java', ['-cp', classes, 'IntentLinkPluginCheck'], { input, encoding: 'utf8' });
+  const output = compiled.run('IntentLinkPluginCheck', input);
   outcomes = new Map(output.trim().split('\n').map((line) => line.split('\t') as [string, string]));
 }, 60_000);
 
-afterAll(() => {
-  if (classes !== undefined) rmSync(classes, { recursive: true, force: true });
-});
+afterAll(() => compiled?.remove());
 
 describe.skipIf(!jdk)('IntentLinkPlugin, compiled against the Android stand-ins', () => {
   it.each([

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { endSession } from '../api/auth/endSession';
+import { privacyScreen } from '../platform/privacyScreen';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { ProgressCircle } from '../ui/feedback/ProgressCircle';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
@@ -20,9 +21,15 @@ const screenLoading = (
 /**
  * The tab shell's frame: the top bar on the dashboard only, the location's screen, the bottom bar. A screen
  * that fails shows the error screen between the bars, so the tabs still lead elsewhere; a new location clears it.
+ * Every signed-in screen is shown in it, so while it is mounted the window stays out of screenshots and the recent
+ * apps (balances, identity photos, the day's codes); the entry screens (splash, login, sign-up) are outside it.
  */
 export function MainNavigationScaffold() {
   const { pathname } = useLocation();
+  useEffect(() => {
+    void privacyScreen.protect('signed-in');
+    return () => void privacyScreen.release('signed-in');
+  }, []);
   const navigation = useAppNavigation();
   const logout = useCallback(async () => {
     // The router is taken before the session ends: the menu may be gone when the wait ends.

@@ -4,6 +4,7 @@ import { registerHaptics } from './haptics';
 import { registerImagePicker } from './imagePicker';
 import { registerLinkLauncher } from './linkLauncher';
 import { registerPreferences } from './preferences';
+import { registerPrivacyScreen } from './privacyScreen';
 import { registerSecureStorage } from './secureStorage';
 
 const registrations: ReadonlyArray<readonly [string, () => Promise<void>]> = [
@@ -14,6 +15,7 @@ const registrations: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['clipboard', registerClipboard],
   ['haptics', registerHaptics],
   ['app lifecycle', registerAppLifecycle],
+  ['privacy screen', registerPrivacyScreen],
 ];
 
 /**

@@ -2,13 +2,14 @@
 export type ImageSource = 'camera' | 'gallery';
 
 /**
- * A picked picture. Its bytes are read anew on every `read()`, so a form can be rebuilt from it
- * (an upload retried after a token refresh sends a complete, fresh form).
+ * A picked picture, its bytes held in memory. Every `read()` hands over the complete bytes, so a form can be rebuilt
+ * from it (an upload retried after a token refresh sends a complete, fresh form). No file the app wrote for it is
+ * left on the device once the pick has answered.
  */
 export interface PickedImage {
   /** File name, the last segment of the picture's path (for example "IMG_0001.jpg"). */
   readonly name: string;
-  /** Reads the picture's bytes; fails when the file is gone or unreadable. */
+  /** The picture's bytes. */
   read(): Promise<Blob>;
 }
 
@@ -31,4 +32,9 @@ export interface ImagePicker {
    * a picture or the camera and gallery cannot be opened.
    */
   pick(source: ImageSource, options?: PickOptions): Promise<PickedImage | null>;
+  /**
+   * Lets go of every picture, for a screen that closes: a pick still open answers null, and whatever a pick or an
+   * earlier run of the app left on the device is deleted. Never fails.
+   */
+  discardAll(): Promise<void>;
 }

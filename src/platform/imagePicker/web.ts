@@ -22,22 +22,31 @@ export type PictureShrinker = (file: Blob, limits: PictureLimits) => Promise<Blo
  * cancelled (the moment leaves slow document providers time to deliver the file).
  *
  * With limits, the chosen file is decoded, scaled down to fit them and re-encoded as JPEG in the browser, the way
- * the camera plugin does on Android: a 12-megapixel phone photo then uploads a few hundred kilobytes instead of
+ * the Android picker does: a 12-megapixel phone photo then uploads a few hundred kilobytes instead of
  * several megabytes, and its embedded metadata (the place it was taken, among others) stays on the device.
  */
 export class WebImagePicker implements ImagePicker {
+  /** Raised by every `discardAll`: a pick started before it hands over nothing. */
+  private generation = 0;
+
   constructor(
     private readonly cancelGraceMs: number = defaultCancelGraceMs,
     private readonly shrink: PictureShrinker = shrinkInBrowser,
   ) {}
 
   async pick(source: ImageSource, options?: PickOptions): Promise<PickedImage | null> {
+    const generation = this.generation;
     const file = await this.chooseFile(source, options?.camera ?? 'rear');
-    if (file === null) return null;
+    if (file === null || generation !== this.generation) return null;
     const limits = limitsOf(options);
     if (limits === undefined) return pickedFile(file.name, file);
     const picture = await this.shrink(file, limits);
-    return pickedFile(jpegName(file.name), picture);
+    return generation === this.generation ? pickedFile(jpegName(file.name), picture) : null;
+  }
+
+  /** The browser keeps no file of a pick: a pick still open just answers null. */
+  async discardAll(): Promise<void> {
+    this.generation += 1;
   }
 
   private chooseFile(source: ImageSource, camera: 'rear' | 'front'): Promise<File | null> {
@@ -77,7 +86,7 @@ export class WebImagePicker implements ImagePicker {
 }
 
 /** The complete limits when the caller set any; undefined hands the file over as it is. */
-function limitsOf(options: PickOptions | undefined): PictureLimits | undefined {
+export function limitsOf(options: PickOptions | undefined): PictureLimits | undefined {
   if (options?.maxWidth === undefined && options?.maxHeight === undefined && options?.quality === undefined) return undefined;
   return {
     maxWidth: options.maxWidth ?? Number.POSITIVE_INFINITY,

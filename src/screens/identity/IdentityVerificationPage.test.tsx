@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImagePickError, installImagePicker, type PickedImage } from '../../platform/imagePicker';
 import { FakeImagePicker, fakeImage } from '../../platform/imagePicker/fake';
+import { NativeImagePicker } from '../../platform/imagePicker/native';
+import { cameraFolder, FakeCameraPlugin, FakePhone, FakePhotoCapturePlugin } from '../../platform/imagePicker/pluginFake';
 import { answer, gate, messageBarText, renderPage, requestsTo, startStubService } from '../../test/stubService';
 import { IdentityVerificationPage } from './IdentityVerificationPage';
 
@@ -184,6 +186,37 @@ describe('picking the photos', () => {
     expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Selected - tap to change');
     expect(revoked).toEqual([]);
     expect(numberField()).toHaveValue('ABCDE1234F');
+  });
+});
+
+describe('photos on an Android phone', () => {
+  it('stay in memory only, and leaving the screen drops a photo the camera brings back late and what an earlier run left', async () => {
+    answerStatus({ status: 'not_started' });
+    const phone = new FakePhone();
+    const photoCapture = new FakePhotoCapturePlugin(phone);
+    const discard = vi.spyOn(photoCapture, 'discard');
+    const readFile = vi.fn((path: string) => phone.read(path));
+    installImagePicker(new NativeImagePicker({ camera: new FakeCameraPlugin(phone), photoCapture, readFile, shrink: async (photo) => photo }));
+    const { user, view } = renderPage(<IdentityVerificationPage />, { entries: ['/identity-verification'] });
+    await screen.findByRole('heading', { name: 'KYC not started' });
+    const takePhoto = async (title: string) => {
+      await user.click(tile(title));
+      await user.click(within(screen.getByRole('dialog', { name: 'Add a photo' })).getByRole('button', { name: 'Take a photo' }));
+    };
+
+    phone.userChooses({ name: 'front', bytes: 'front-bytes' });
+    await takePhoto('Upload the front side of ID');
+    await waitFor(() => expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Selected - tap to change'));
+    expect(phone.paths()).toEqual([]);
+
+    await takePhoto('Upload the reverse side of ID');
+    await waitFor(() => expect(phone.openPickers).toBe(1));
+    phone.files.set(`${cameraFolder}/photo-from-before.jpg`, new Blob(['left by an ended run']));
+    view.unmount();
+    phone.userChooses({ name: 'back', bytes: 'back-bytes' });
+    await waitFor(() => expect(discard).toHaveBeenCalledTimes(2));
+    expect(readFile).toHaveBeenCalledTimes(1);
+    expect(phone.paths()).toEqual([]);
   });
 });
 

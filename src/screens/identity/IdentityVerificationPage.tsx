@@ -1,5 +1,5 @@
 import { Camera, Images, ShieldCheck } from 'lucide-react';
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { afterFailedWrite } from '../../api/http/writes';
 import { KycApi, KycApiException, type KycDocumentType, type KycStatus } from '../../api/kyc/KycApi';
 import { imagePicker, ImagePickError, type ImageSource, type PickedImage } from '../../platform/imagePicker';
@@ -60,6 +60,8 @@ export function IdentityVerificationPage() {
   const [sheetFor, setSheetFor] = useState<UploadType | null>(null);
   // The newest pick of each slot; an older pick that ends later is dropped.
   const pickCounts = useRef<Record<UploadType, number>>({ front: 0, back: 0, selfie: 0 });
+  // Leaving lets go of every photo: a pick still open answers nothing, and no file of one stays on the device.
+  useEffect(() => () => void imagePicker.discardAll(), []);
 
   // Every completed load (the first and each reload) resets the selected document type.
   const loaded = status.state.status === 'done' ? status.state.value : undefined;

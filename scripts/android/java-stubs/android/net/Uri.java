@@ -1,6 +1,9 @@
 package android.net;
 
-public abstract class Uri {
+import android.os.Parcelable;
+import java.io.File;
+
+public abstract class Uri implements Parcelable {
 
     public abstract String getScheme();
 
@@ -12,6 +15,15 @@ public abstract class Uri {
             public String getScheme() {
                 return scheme;
             }
+
+            @Override
+            public String toString() {
+                return uriString;
+            }
         };
+    }
+
+    public static Uri fromFile(File file) {
+        return parse(file.toURI().toString().replaceFirst("^file:/+", "file:///"));
     }
 }

@@ -11,4 +11,9 @@ public class JSObject {
         values.put(key, value);
         return this;
     }
+
+    public JSObject put(String key, String value) {
+        values.put(key, value);
+        return this;
+    }
 }

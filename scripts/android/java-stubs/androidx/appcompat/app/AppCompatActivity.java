@@ -1,5 +1,6 @@
 package androidx.appcompat.app;
 
+import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.os.Bundle;
@@ -8,7 +9,7 @@ import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
 
-public class AppCompatActivity {
+public class AppCompatActivity extends Activity {
 
     /** Packages installed on the stand-in device; an intent for any other package finds no activity. */
     public final Set<String> installedPackages = new HashSet<>();
