@@ -3,7 +3,14 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { IncomingAppLinks, inviteLocationOf } from './IncomingAppLinks';
+import { screenCode } from './locations';
 import { AppRoutes } from './routes';
+
+// The screens the links lead to are loaded first: the first import of a screen's module (compiled on demand in
+// a test run shared with many other files) can take longer than a query waits.
+beforeAll(async () => {
+  await Promise.all([screenCode.SignUpPage(), screenCode.LoginPage()]);
+});
 
 function Location() {
   const { pathname, search } = useLocation();
