@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user of an authorized route (0 elsewhere). */
     userId: number;
+    /** A JSON body's text exactly as sent ("" without one). */
+    rawBody: string;
     /** Fault injection chose to answer this request with broken JSON. */
     malformedAnswer: boolean;
   }

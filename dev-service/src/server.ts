@@ -71,11 +71,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     schemaErrorFormatter: (errors, dataVar) => new Error(validationSentence(errors, dataVar)),
   });
   // The app's HTTP client labels every request as JSON, bodiless DELETEs included; an empty JSON body is
-  // therefore read as no body, and the route's schema decides whether a body was needed.
+  // therefore read as no body, and the route's schema decides whether a body was needed. The text as sent is
+  // kept: amounts are read from their own digits, and an idempotency key's fingerprint is taken over it.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  app.decorateRequest('rawBody', '');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
+    request.rawBody = text;
     if (text === '') done(null, undefined);
     else jsonParser(request, text, done);
   });
