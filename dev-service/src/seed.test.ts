@@ -71,6 +71,11 @@ describe('demo data', () => {
     expect((await get('/api/v1/me/active-plan')).active).toMatchObject({ planId: 'P1', isLocked: true });
     expect(await get('/api/v1/wallet/bank-accounts')).toEqual([]);
     expect((await get('/api/v1/wallet/summary')).breakdown).toMatchObject({ welcome_bonus: 250 });
+    // Once the user could withdraw at all, the locked plan asks for the deduction.
+    const userId = (await get('/api/v1/auth/me')).id as number;
+    await service.operator('/kyc/verify', { userId });
+    const bank = { account_holder: 'Demo', account_number: '123456789012', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' };
+    expect((await service.request('POST', '/api/v1/wallet/bank-accounts', { token, body: bank })).status).toBe(201);
     const preview = await service.request('POST', '/api/v1/wallet/withdraw/preview', { token, body: { amount: 100 } });
     expect(preview.body.data).toMatchObject({ isBeforeLockingPeriod: true, deductionAmount: 40 });
   });
