@@ -9,8 +9,10 @@ declare module 'fastify' {
     userId: number;
     /** A JSON body's text exactly as sent ("" without one). */
     rawBody: string;
-    /** Fault injection chose to answer this request with broken JSON. */
-    malformedAnswer: boolean;
+    /** What fault injection does to this request's answer once its work is done. */
+    answerFault: 'none' | 'malformed' | 'drop' | 'status500';
+    /** Milliseconds fault injection holds this request's answer back once its work is done. */
+    answerDelayMs: number;
   }
 }
 

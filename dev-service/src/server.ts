@@ -90,7 +90,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // X-Fault-Tag: browser tests tag their page's requests to fault them alone (see faults.ts).
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Fault-Tag'],
     maxAge: 600,
   });
   app.register(multipart);
