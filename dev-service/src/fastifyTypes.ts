@@ -1,3 +1,5 @@
+import type { RequestKey } from './idempotency';
+
 // Members this service adds to Fastify's request and route configuration.
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -9,6 +11,8 @@ declare module 'fastify' {
     userId: number;
     /** A JSON body's text exactly as sent ("" without one). */
     rawBody: string;
+    /** The request's idempotency key and where it stands; null without one. */
+    idempotencyKey: RequestKey | null;
     /** What fault injection does to this request's answer once its work is done. */
     answerFault: 'none' | 'malformed' | 'drop' | 'status500';
     /** Milliseconds fault injection holds this request's answer back once its work is done. */

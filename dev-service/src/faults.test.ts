@@ -1,15 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { brokenJson, generator } from './faults';
 import { noFaults, type FaultSettings } from './settings';
-import { startTestService, testOperatorKey, type TestService } from './testSupport';
+import { perTest, testOperatorKey, type TestService } from './testSupport';
 
-const started: TestService[] = [];
-
-afterEach(async () => {
-  await Promise.all(started.splice(0).map((service) => service.close()));
-});
+const services = perTest();
 
 /** The service on a real socket, for the faults that destroy the connection. */
 async function listening(service: TestService): Promise<number> {
@@ -32,9 +28,7 @@ function outcomeOf(port: number, method: string, path: string, headers: Record<s
 const hdfc = { account_holder: 'Test User', account_number: '123456789012', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' };
 
 async function start(faults: Partial<FaultSettings>, sleep?: (ms: number) => Promise<void>): Promise<TestService> {
-  const service = await startTestService({ faults: { ...noFaults, ...faults }, ...(sleep === undefined ? {} : { sleep }) });
-  started.push(service);
-  return service;
+  return services.start({ faults: { ...noFaults, ...faults }, ...(sleep === undefined ? {} : { sleep }) });
 }
 
 describe('fault injection', () => {

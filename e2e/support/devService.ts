@@ -182,7 +182,7 @@ export interface FaultChange {
   malformedRate?: number;
   dropRate?: number;
   status401Rate?: number;
-  /** The work is done, then the connection is destroyed without an answer. */
+  /** The work is done (its answer kept under the request's Idempotency-Key), then the connection is destroyed. */
   afterCommitDropRate?: number;
   /** The work is done, then the answer is replaced by a 500. */
   afterCommit500Rate?: number;
