@@ -126,7 +126,8 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   owner_pid INTEGER NOT NULL,
   owner TEXT NOT NULL,
   expires_at_ms INTEGER NOT NULL,
-  PRIMARY KEY (scope, idempotency_key)
+  PRIMARY KEY (scope, idempotency_key),
+  CHECK (state = 'in_progress' OR (status IS NOT NULL AND content_type IS NOT NULL AND body IS NOT NULL))
 );
 CREATE TABLE IF NOT EXISTS kyc_submissions (
   id INTEGER PRIMARY KEY,

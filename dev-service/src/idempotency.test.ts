@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { brokenJson } from './faults';
-import { keyOfHeader, requestFingerprint, sfStringContent } from './idempotency';
+import { keyOfHeader, requestFingerprint, sfStringContent, type FormPart } from './idempotency';
 import { buildServer } from './server';
 import { multipartForm, perTest, testOperatorKey, type Answer, type TestService, type TestUser } from './testSupport';
 
@@ -274,6 +274,28 @@ describe('what is no key', () => {
   });
 
   it.each([
+    ['a lone quote', '"'],
+    ['no closing quote', '"abc'],
+    ['no opening quote', 'abc"'],
+    ['an escaped closing quote', '"abc\\"'],
+    ['an escaped letter', '"a\\nb"'],
+    ['a quote inside', '"a"b"'],
+    ['a line feed', '"a\nb"'],
+    ['a delete character', '"a\u007fb"'],
+    ['a character beyond ASCII', '"\u00e9"'],
+    ['parameters', '"abc";a=1'],
+  ])('%s is no sf-string', (_case, header) => {
+    expect(sfStringContent(header)).toBeUndefined();
+  });
+
+  it.each([
+    ['the empty string', '""', ''],
+    ['the first and last printable characters', '" ~"', ' ~'],
+  ])('%s is an sf-string', (_case, header, content) => {
+    expect(sfStringContent(header)).toBe(content);
+  });
+
+  it.each([
     ['a plain key', `"${key}"`, key],
     ['blanks around it', `  "${key}" `, key],
     ['escaped quotes and backslashes', '"a\\"b\\\\c"', 'a"b\\c'],
@@ -304,6 +326,27 @@ describe('what is no key', () => {
   });
 });
 
+describe('the fingerprint', () => {
+  const form = (...parts: FormPart[]) => requestFingerprint('POST', '/api/v1/kyc/submit', parts);
+
+  it('tells the fields of a request apart however their texts would run together', () => {
+    expect(form({ name: 'ab', value: 'c' })).not.toBe(form({ name: 'a', value: 'bc' }));
+    expect(requestFingerprint('POST', '/api/v1/x?a=1', '')).not.toBe(requestFingerprint('POST', '/api/v1/x', '?a=1'));
+    // Three text fields and two files of the same texts in a row.
+    const [a, b, c] = ['a', 'b', 'c'];
+    expect(form({ name: a, value: b }, { name: c, value: a }, { name: b, value: c })).not.toBe(
+      form({ name: a, filename: b, content: Buffer.from(c) }, { name: a, filename: b, content: Buffer.from(c) }),
+    );
+  });
+
+  it('is the same for the same parts, whatever their bytes are held in', () => {
+    const file = { name: 'front_image', filename: 'front.png', content: png };
+    expect(form(file, { name: 'document_type', value: 'pan' })).toBe(form({ ...file, content: Buffer.from(png) }, { name: 'document_type', value: 'pan' }));
+    expect(form(file)).not.toBe(form({ ...file, filename: 'front.jpg' }));
+    expect(form(file)).not.toBe(form({ ...file, content: Buffer.concat([png, Buffer.from([0])]) }));
+  });
+});
+
 describe('the scope of a key', () => {
   it("is the user: another user's request with the same key is a request of its own", async () => {
     const service = await start();
@@ -327,13 +370,28 @@ describe('the scope of a key', () => {
       return service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: login.body.data.refreshToken }, headers: keyed() });
     }],
     ['a read', (service: TestService, user: TestUser) => service.request('GET', '/api/v1/wallet/balance', { token: user.accessToken, headers: keyed() })],
+    ['a HEAD request', (service: TestService, user: TestUser) => service.request('HEAD', '/api/v1/wallet/balance', { token: user.accessToken, headers: keyed() })],
   ])('%s ignores the header: tokens are never stored', async (_case, send) => {
     const service = await start();
     const user = await service.newUser();
     const first = await send(service, user);
     const second = await send(service, user);
     expect([first.status, second.status]).toEqual([200, 200]);
-    if (first.body.data.refreshToken !== undefined) expect(second.body.data.refreshToken).not.toBe(first.body.data.refreshToken);
+    if (first.body?.data.refreshToken !== undefined) expect(second.body.data.refreshToken).not.toBe(first.body.data.refreshToken);
+    expect(count(service, 'idempotency_keys')).toBe(0);
+  });
+
+  it('is not one of the operator routes: an operator decision is taken anew', async () => {
+    const service = await start();
+    const user = await withdrawingUser(service);
+    const id = Number((await withdraw(service, user, {})).body.data.requestId);
+    const approve = () =>
+      service.request('POST', '/operator/v1/withdrawals/process', {
+        body: { withdrawalId: id, outcome: 'approved' },
+        headers: { 'x-operator-key': testOperatorKey, ...keyed() },
+      });
+    expect((await approve()).status).toBe(200);
+    expect((await approve()).status).toBe(409);
     expect(count(service, 'idempotency_keys')).toBe(0);
   });
 

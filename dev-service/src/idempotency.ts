@@ -46,11 +46,12 @@ export function sfStringContent(value: string): string | undefined {
   if (text.length < 2 || !text.startsWith('"') || !text.endsWith('"')) return undefined;
   let content = '';
   for (let index = 1; index < text.length - 1; index += 1) {
-    let char = text[index] ?? '';
+    let char = text.charAt(index);
     if (char === '\\') {
       index += 1;
-      char = index < text.length - 1 ? (text[index] ?? '') : '';
-      if (char !== '"' && char !== '\\') return undefined;
+      char = text.charAt(index);
+      // The closing quote cannot be escaped.
+      if (index === text.length - 1 || (char !== '"' && char !== '\\')) return undefined;
     } else if (char === '"' || char < ' ' || char > '~') {
       return undefined;
     }
@@ -71,11 +72,7 @@ export function keyOfHeader(header: string | string[] | undefined): string | und
 /** SHA-256 over the fields, each preceded by its length, so that no two lists of fields hash alike. */
 function fingerprintOf(fields: readonly (string | Buffer)[]): string {
   const hash = createHash('sha256');
-  for (const field of fields) {
-    const bytes = typeof field === 'string' ? Buffer.from(field, 'utf8') : field;
-    hash.update(`${bytes.length}:`);
-    hash.update(bytes);
-  }
+  for (const field of fields) hash.update(`${Buffer.byteLength(field)}:`).update(field);
   return hash.digest('hex');
 }
 
@@ -106,13 +103,8 @@ export type Claim =
   | { readonly kind: 'reused' }
   | { readonly kind: 'busy' };
 
-interface KeyRow {
-  fingerprint: string;
-  state: 'in_progress' | 'finished';
-  status: number | null;
-  content_type: string | null;
-  body: string | null;
-}
+// A finished row has its answer (the table's CHECK says so), a row in progress none.
+type KeyRow = { fingerprint: string } & ({ state: 'in_progress' } | { state: 'finished'; status: number; content_type: string; body: string });
 
 /** Whether a process of this id runs (on this machine; the service's database is a local file). */
 function processRuns(pid: number): boolean {
@@ -168,7 +160,7 @@ export class IdempotencyStore {
         }
         if (row.fingerprint !== fingerprint) return { kind: 'reused' };
         if (row.state === 'in_progress') return { kind: 'busy' };
-        return { kind: 'replay', answer: { status: row.status ?? 200, contentType: row.content_type ?? 'application/json', body: row.body ?? '' } };
+        return { kind: 'replay', answer: { status: row.status, contentType: row.content_type, body: row.body } };
       })
       .immediate();
   }
@@ -204,7 +196,7 @@ export interface RequestKey {
 function honoursKeys(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
   if (route === undefined || !route.startsWith('/api/v1/')) return false;
-  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return false;
+  if (request.method === 'GET' || request.method === 'HEAD') return false;
   return !route.startsWith('/api/v1/auth/') || route === '/api/v1/auth/register';
 }
 
@@ -216,7 +208,6 @@ function settle(store: IdempotencyStore, reply: FastifyReply, state: RequestKey,
       state.phase = 'claimed';
       return undefined;
     case 'replay':
-      state.phase = 'done';
       return reply.code(claim.answer.status).header('content-type', claim.answer.contentType).send(claim.answer.body);
     case 'reused':
       throw new ApiError(422, keyReused);
@@ -267,7 +258,8 @@ export function installIdempotency(app: FastifyInstance, store: IdempotencyStore
     if (state?.phase !== 'claimed') return payload;
     state.phase = 'done';
     const status = reply.statusCode;
-    if (status >= 200 && status < 500 && typeof payload === 'string') {
+    // Every answer below 500: the service answers 2xx and 4xx only, and a 5xx was rolled back.
+    if (status < 500 && typeof payload === 'string') {
       store.finish(state.scope, state.key, { status, contentType: String(reply.getHeader('content-type') ?? 'application/json'), body: payload });
     } else {
       store.release(state.scope, state.key);

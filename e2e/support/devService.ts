@@ -175,7 +175,7 @@ export function setServiceClock(isoOrNull: string | null, userId: number): Promi
   return operator('/clock', { now: isoOrNull, userId });
 }
 
-/** Fault rates (0..1) and delays; GLOBAL for the whole service, so never for the parallel browser suite. */
+/** Fault rates (0..1) and delay; GLOBAL for the whole service, so never for the parallel browser suite. */
 export interface FaultChange {
   status500Rate?: number;
   delayMs?: number;
