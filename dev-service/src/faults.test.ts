@@ -238,6 +238,17 @@ describe('faults after the work is done', () => {
     releases[0]?.();
     expect((await pending).status).toBe(201);
   });
+  it('holds back no answer of a request refused before the work', async () => {
+    const waits: number[] = [];
+    const service = await start({ status500Rate: 1, afterCommitDelayMs: 9_000 }, async (ms) => {
+      waits.push(ms);
+    });
+    expect((await service.request('GET', '/api/v1/plans')).status).toBe(500);
+    expect(waits).toEqual([]);
+    await service.operator('/faults', { status500Rate: 0 });
+    expect((await service.request('GET', '/api/v1/plans')).status).toBe(200);
+    expect(waits).toEqual([9_000]);
+  });
 });
 
 describe('faults for some routes, some requests, some tags', () => {

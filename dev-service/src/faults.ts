@@ -204,6 +204,8 @@ export const brokenJson = '{"data": {"status": "ok", "items": [{"id": 1, "amou';
 
 const internalError = JSON.stringify({ data: null, message: internalErrorMessage });
 
+const answerFaults = { none: 'none', malformed: 'malformed', afterCommitDrop: 'drop', afterCommit500: 'status500' } as const;
+
 /**
  * Applies the injector's decisions to every API request. Register after CORS so refusals still carry its
  * headers, and after anything that must see a handler's real answer in `onSend` (the idempotency keys): the
@@ -225,7 +227,6 @@ export function installFaults(
       tag: typeof tag === 'string' && tag !== '' ? tag : undefined,
     });
     if (decision.delayMs > 0) await sleep(decision.delayMs);
-    request.answerDelayMs = decision.afterCommitDelayMs;
     switch (decision.kind) {
       case 'drop':
         reply.hijack();
@@ -235,16 +236,10 @@ export function installFaults(
         return reply.code(401).send({ data: null, message: 'Session expired. Please log in again.' });
       case 'status500':
         return reply.code(500).send({ data: null, message: internalErrorMessage });
-      case 'malformed':
-        request.answerFault = 'malformed';
-        return;
-      case 'afterCommitDrop':
-        request.answerFault = 'drop';
-        return;
-      case 'afterCommit500':
-        request.answerFault = 'status500';
-        return;
-      case 'none':
+      default:
+        // The request goes on to its work; these apply to its answer.
+        request.answerFault = answerFaults[decision.kind];
+        request.answerDelayMs = decision.afterCommitDelayMs;
         return;
     }
   });
