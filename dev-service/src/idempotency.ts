@@ -17,8 +17,9 @@ import { ApiError } from './protocol';
  *   released, so the retry does the work.
  * - A missing header, or one that is no Structured-Field String, is no key: the request runs as it always did.
  *   A key of more than 255 characters is refused with 400 before anything is done.
- * - GET requests and the session routes (login, token refresh and whatever else comes under /auth/ but
- *   registration) ignore the header: their answers carry tokens, which are never stored.
+ * - Reads (GET, HEAD), the operator routes and the session routes (login, token refresh and whatever else
+ *   comes under /auth/ but registration) ignore the header; the session routes' answers carry tokens, which
+ *   are never stored.
  *
  * The key is claimed in one SQLite transaction (better-sqlite3 is synchronous, and the transaction takes the
  * database's write lock at its start), so of any number of parallel requests with one key exactly one does
@@ -26,15 +27,15 @@ import { ApiError } from './protocol';
  * faults decided before the work; the answer is stored before any fault replaces it.
  */
 
-export const idempotencyHeader = 'idempotency-key';
+const idempotencyHeader = 'idempotency-key';
 /** The longest key content accepted. */
-export const maxKeyLength = 255;
+const maxKeyLength = 255;
 /** How long a key and its answer are kept. */
-export const keyLifetimeMs = 24 * 3600 * 1000;
+const keyLifetimeMs = 24 * 3600 * 1000;
 
-export const keyTooLong = `Idempotency-Key must be at most ${maxKeyLength} characters.`;
-export const keyReused = 'This Idempotency-Key was already used for a different request.';
-export const keyBusy = 'A request with this Idempotency-Key is still being processed. Check again in a moment.';
+const keyTooLong = `Idempotency-Key must be at most ${maxKeyLength} characters.`;
+const keyReused = 'This Idempotency-Key was already used for a different request.';
+const keyBusy = 'A request with this Idempotency-Key is still being processed. Check again in a moment.';
 
 /**
  * The content of a Structured-Field String (`"..."`, printable ASCII, `\"` and `\\` the only escapes), or
