@@ -42,6 +42,14 @@ describe('fault injection', () => {
     expect((await service.operator('/codes/today')).status).toBe(200);
   });
 
+  it('never touch a CORS preflight', async () => {
+    const service = await services.start({ faults: { ...noFaults, status500Rate: 1 }, corsOrigins: ['http://127.0.0.1:14173'] });
+    const preflight = await service.request('OPTIONS', '/api/v1/wallet/withdraw', {
+      headers: { origin: 'http://127.0.0.1:14173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
+    });
+    expect(preflight.status).toBe(204);
+  });
+
   it('refuses authorized routes with 401 at rate 1 and leaves public ones alone', async () => {
     const service = await start({});
     const user = await service.newUser();
@@ -132,6 +140,10 @@ describe('fault settings at run time', () => {
     [{ dropRate: 1.5 }, 'dropRate must lie between 0 and 1.'],
     [{ status401Rate: -0.1 }, 'status401Rate must lie between 0 and 1.'],
     [{ delayMs: 1.5 }, 'delayMs must be a whole number.'],
+    [{ delayMs: -1 }, 'delayMs must be a whole number of milliseconds from 0 to 600000.'],
+    [{ delayMs: 600_001 }, 'delayMs must be a whole number of milliseconds from 0 to 600000.'],
+    [{ seed: -1 }, 'seed must be a whole number from 0 to 4294967295.'],
+    [{ seed: 2 ** 32 }, 'seed must be a whole number from 0 to 4294967295.'],
     [{ status500rate: 1 }, 'The request body has an unknown member: status500rate.'],
   ])('refuse %o', async (change, message) => {
     const service = await start({});
@@ -281,6 +293,46 @@ describe('faults for some routes, some requests, some tags', () => {
     expect((await service.request('GET', '/api/v1/wallet/withdrawals', { token: user.accessToken })).status).toBe(200);
   });
 
+  it.each([[{ delayMs: 600_000, afterCommitDelayMs: 0 }], [{ seed: 0 }], [{ seed: 2 ** 32 - 1 }], [{ limit: 0 }], [{ limit: null, routes: null }]])(
+    'accept the bounds %o',
+    async (change) => {
+      const service = await start({});
+      const answer = await service.operator('/faults', change);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject(change);
+    },
+  );
+
+  it('count down the limit by faulted requests only, with the generator running on', async () => {
+    const service = await start({});
+    const user = await service.newUser();
+    await service.operator('/faults', { userId: user.userId, status500Rate: 0.5, seed: 7, limit: 2 });
+    const random = generator(7);
+    let left = 2;
+    const expected = Array.from({ length: 16 }, () => {
+      const failed = [random(), random(), random(), random()][2] ?? 1;
+      if (left === 0 || failed >= 0.5) return 200;
+      left -= 1;
+      return 500;
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 16; i += 1) statuses.push((await service.request('GET', '/api/v1/auth/me', { token: user.accessToken })).status);
+    expect(statuses).toEqual(expected);
+    // The seed puts an unfaulted request before the second fault, which the limit must not count.
+    const second = expected.indexOf(500, expected.indexOf(500) + 1);
+    expect(second).toBeGreaterThan(0);
+    expect(expected.slice(0, second)).toContain(200);
+  });
+
+  it('keep no limit when none is set', async () => {
+    const service = await start({});
+    const user = await service.newUser();
+    await service.operator('/faults', { userId: user.userId, status500Rate: 1 });
+    expect((await service.request('GET', '/api/v1/auth/me', { token: user.accessToken })).status).toBe(500);
+    expect((await service.operator('/faults', { userId: user.userId })).body.data.limit).toBeNull();
+    expect((await service.request('GET', '/api/v1/auth/me', { token: user.accessToken })).status).toBe(500);
+  });
+
   it('fault no more requests than the limit, which counts down', async () => {
     const service = await start({});
     const user = await service.newUser();
@@ -348,6 +400,33 @@ describe('faults for some routes, some requests, some tags', () => {
 });
 
 describe('the generator', () => {
+  const statusesOf = async (service: TestService, count: number) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i += 1) statuses.push((await service.request('GET', '/api/v1/plans')).status);
+    return statuses;
+  };
+
+  it('runs on when rates change, and starts again with a new seed', async () => {
+    const steady = await start({ status500Rate: 0.5, seed: 9 });
+    const expected = await statusesOf(steady, 12);
+    const changed = await start({ status500Rate: 0.5, seed: 9 });
+    const first = await statusesOf(changed, 6);
+    await changed.operator('/faults', { malformedRate: 0, status500Rate: 0.5 });
+    expect([...first, ...(await statusesOf(changed, 6))]).toEqual(expected);
+    await changed.operator('/faults', { seed: 9 });
+    expect(await statusesOf(changed, 12)).toEqual(expected);
+  });
+
+  it('draws the faults after the work from the seed too', async () => {
+    const run = async (seed: number) => statusesOf(await start({ afterCommit500Rate: 0.5, seed }), 24);
+    const first = await run(42);
+    expect(first).toContain(500);
+    expect(first).toContain(200);
+    expect(await run(42)).toEqual(first);
+    expect(await run(43)).not.toEqual(first);
+  });
+
+
   it('draws four values per request for the faults before the work, as before the faults after it existed', async () => {
     const service = await start({ status500Rate: 0.5, seed: 42 });
     const random = generator(42);
