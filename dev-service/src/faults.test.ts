@@ -324,6 +324,16 @@ describe('faults for some routes, some requests, some tags', () => {
     expect(expected.slice(0, second)).toContain(200);
   });
 
+  it('count a delayed request as a faulted one', async () => {
+    const waits: number[] = [];
+    const service = await start({}, async (ms) => {
+      waits.push(ms);
+    });
+    await service.operator('/faults', { delayMs: 5, limit: 1 });
+    for (let i = 0; i < 3; i += 1) expect((await service.request('GET', '/api/v1/plans')).status).toBe(200);
+    expect(waits).toEqual([5]);
+  });
+
   it('keep no limit when none is set', async () => {
     const service = await start({});
     const user = await service.newUser();
