@@ -1,6 +1,7 @@
 import type { ServiceClock } from './clock';
 import type { Db } from './db';
 import type { FaultInjector } from './faults';
+import type { IdempotencyStore } from './idempotency';
 import type { RequestJournal } from './requestJournal';
 import type { ServiceSettings } from './settings';
 
@@ -18,6 +19,8 @@ export interface ServiceContext {
   /** Folder where identity uploads are stored under generated names. */
   readonly uploadDir: string;
   readonly faults: FaultInjector;
+  /** The answers kept under idempotency keys. */
+  readonly idempotency: IdempotencyStore;
   /** The API requests each user made, for tests that count them. */
   readonly journal: RequestJournal;
 }

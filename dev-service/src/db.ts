@@ -113,6 +113,22 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   processed_at TEXT,
   rejection_reason TEXT
 );
+-- Idempotency keys (see idempotency.ts): per scope and key the first request's fingerprint and, once it is
+-- finished, its answer; owner_pid and owner name the process and server that have it in progress.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('in_progress', 'finished')),
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  owner_pid INTEGER NOT NULL,
+  owner TEXT NOT NULL,
+  expires_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (scope, idempotency_key),
+  CHECK (state = 'in_progress' OR (status IS NOT NULL AND content_type IS NOT NULL AND body IS NOT NULL))
+);
 CREATE TABLE IF NOT EXISTS kyc_submissions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

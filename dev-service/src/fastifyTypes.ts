@@ -1,3 +1,5 @@
+import type { RequestKey } from './idempotency';
+
 // Members this service adds to Fastify's request and route configuration.
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -7,8 +9,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user of an authorized route (0 elsewhere). */
     userId: number;
-    /** Fault injection chose to answer this request with broken JSON. */
-    malformedAnswer: boolean;
+    /** A JSON body's text exactly as sent ("" without one). */
+    rawBody: string;
+    /** The request's idempotency key and where it stands; null without one. */
+    idempotencyKey: RequestKey | null;
+    /** What fault injection does to this request's answer once its work is done. */
+    answerFault: 'none' | 'malformed' | 'drop' | 'status500';
+    /** Milliseconds fault injection holds this request's answer back once its work is done. */
+    answerDelayMs: number;
   }
 }
 

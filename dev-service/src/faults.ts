@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from './protocol';
+import { ApiError, internalErrorMessage } from './protocol';
 import { noFaults, type FaultSettings } from './settings';
 
 /**
  * Fault injection for API answers, so the client's failure paths can be exercised on purpose: slow answers,
- * 500s, broken JSON, dropped connections and forced 401s. A seeded generator decides which request gets which
- * fault, and every request draws the same number of values, so a run with the same seed and the same requests
- * fails the same way. The health check and the operator routes are never touched.
+ * 500s, broken JSON, dropped connections and forced 401s before the work, and, after the work is done, a
+ * dropped connection, a 500 or a held-back answer (the client then does not know that its request took effect).
+ * A seeded generator decides which request gets which fault, and every request draws the same number of
+ * values, so a run with the same seed and the same requests fails the same way. The health check and the
+ * operator routes are never touched.
  */
 
 /** mulberry32: tiny, fast and good enough to spread faults; not for anything secret. */
@@ -23,66 +25,112 @@ export function generator(seed: number): () => number {
 
 /** What happens to one request. */
 export interface FaultDecision {
+  /** Milliseconds before the work. */
   readonly delayMs: number;
-  readonly kind: 'none' | 'drop' | 'status401' | 'status500' | 'malformed';
+  readonly kind: 'none' | 'drop' | 'status401' | 'status500' | 'malformed' | 'afterCommitDrop' | 'afterCommit500';
+  /** Milliseconds the answer is held back once the work is done. */
+  readonly afterCommitDelayMs: number;
 }
 
-const rateNames = ['status500Rate', 'malformedRate', 'dropRate', 'status401Rate'] as const;
+const untouched: FaultDecision = { delayMs: 0, kind: 'none', afterCommitDelayMs: 0 };
+
+const rateNames = ['status500Rate', 'malformedRate', 'dropRate', 'status401Rate', 'afterCommitDropRate', 'afterCommit500Rate'] as const;
+const delayNames = ['delayMs', 'afterCommitDelayMs'] as const;
 
 function checked(change: Partial<FaultSettings>): Partial<FaultSettings> {
   for (const name of rateNames) {
     const value = change[name];
     if (value !== undefined && !(value >= 0 && value <= 1)) throw new ApiError(400, `${name} must lie between 0 and 1.`);
   }
-  if (change.delayMs !== undefined && !(Number.isInteger(change.delayMs) && change.delayMs >= 0 && change.delayMs <= 600_000)) {
-    throw new ApiError(400, 'delayMs must be a whole number of milliseconds from 0 to 600000.');
+  for (const name of delayNames) {
+    const value = change[name];
+    if (value !== undefined && !(Number.isInteger(value) && value >= 0 && value <= 600_000)) {
+      throw new ApiError(400, `${name} must be a whole number of milliseconds from 0 to 600000.`);
+    }
   }
   if (change.seed !== undefined && !(Number.isInteger(change.seed) && change.seed >= 0 && change.seed < 2 ** 32)) {
     throw new ApiError(400, 'seed must be a whole number from 0 to 4294967295.');
   }
+  if (change.limit !== undefined && change.limit !== null && !(Number.isInteger(change.limit) && change.limit >= 0)) {
+    throw new ApiError(400, 'limit must be a whole number from 0, or null.');
+  }
   return change;
 }
 
-/** Settings and the generator that applies them. */
+// The after-commit faults draw from a generator of their own, seeded from the same seed: the four draws of the
+// faults before the work stay exactly the sequence they were before these faults existed.
+const afterCommitSeed = (seed: number): number => (seed ^ 0x9e3779b9) >>> 0;
+
+/** Whether a decision does anything to its request (what `limit` counts). */
+function faults(decision: FaultDecision): boolean {
+  return decision.kind !== 'none' || decision.delayMs > 0 || decision.afterCommitDelayMs > 0;
+}
+
+/** Settings and the generators that apply them. */
 class FaultStream {
   settings: FaultSettings;
   random: () => number;
+  afterCommitRandom: () => number;
 
   constructor(settings: FaultSettings) {
     this.settings = settings;
     this.random = generator(settings.seed);
+    this.afterCommitRandom = generator(afterCommitSeed(settings.seed));
   }
 
   update(change: Partial<FaultSettings>): FaultSettings {
     this.settings = { ...this.settings, ...checked(change) };
-    if (change.seed !== undefined) this.random = generator(change.seed);
+    if (change.seed !== undefined) {
+      this.random = generator(change.seed);
+      this.afterCommitRandom = generator(afterCommitSeed(change.seed));
+    }
     return this.settings;
   }
 
-  decide(authorized: boolean): FaultDecision {
+  /**
+   * `route` is "METHOD /api/v1/..." as the router names it. A request outside the stream's routes is none of
+   * its business: it draws nothing, so the faulted route's sequence does not depend on what else the app sends.
+   */
+  decide(authorized: boolean, route: string): FaultDecision {
     const s = this.settings;
-    // Four draws on every request, whatever the rates, keep the sequence repeatable when rates change.
+    if (s.routes !== null && !s.routes.includes(route)) return untouched;
+    // Six draws on every request, whatever the rates and the limit, keep the sequence repeatable when they change.
     const drop = this.random() < s.dropRate;
     const unauthorized = this.random() < s.status401Rate;
     const failed = this.random() < s.status500Rate;
     const malformed = this.random() < s.malformedRate;
+    const droppedAfterCommit = this.afterCommitRandom() < s.afterCommitDropRate;
+    const failedAfterCommit = this.afterCommitRandom() < s.afterCommit500Rate;
+    if (s.limit === 0) return untouched;
     let kind: FaultDecision['kind'] = 'none';
     if (drop) kind = 'drop';
     else if (unauthorized && authorized) kind = 'status401';
     else if (failed) kind = 'status500';
+    else if (droppedAfterCommit) kind = 'afterCommitDrop';
+    else if (failedAfterCommit) kind = 'afterCommit500';
     else if (malformed) kind = 'malformed';
-    return { delayMs: s.delayMs, kind };
+    const decision: FaultDecision = { delayMs: s.delayMs, kind, afterCommitDelayMs: s.afterCommitDelayMs };
+    if (s.limit !== null && faults(decision)) this.settings = { ...s, limit: s.limit - 1 };
+    return decision;
   }
+}
+
+/** Which stream a request draws from: a tag it carries (header X-Fault-Tag), else its user, else the global one. */
+export interface FaultTarget {
+  readonly userId?: number | undefined;
+  readonly tag?: string | undefined;
 }
 
 /**
  * The current fault settings and the generators that apply them; settings can change at run time. Besides
- * the global settings, one user can get settings of their own (with their own seeded generator), so tests
- * running in parallel against one service can each fault only their own user's requests.
+ * the global settings, one user or one tag can get settings of their own (with their own seeded generator), so
+ * tests running in parallel against one service can each fault only their own requests: a user's by the access
+ * token they carry, a page's public ones (registration) by the tag header the test gives them.
  */
 export class FaultInjector {
   readonly #global: FaultStream;
   readonly #users = new Map<number, FaultStream>();
+  readonly #tags = new Map<string, FaultStream>();
 
   constructor(settings: FaultSettings = noFaults) {
     this.#global = new FaultStream(settings);
@@ -104,10 +152,7 @@ export class FaultInjector {
 
   /** Gives the user settings of their own (starting from no faults and seed 1), or changes them. */
   updateForUser(userId: number, change: Partial<FaultSettings>): FaultSettings {
-    const stream = this.#users.get(userId) ?? new FaultStream(noFaults);
-    const settings = stream.update(change);
-    this.#users.set(userId, stream);
-    return settings;
+    return ownStream(this.#users, userId, change);
   }
 
   /** Returns the user to the global settings. */
@@ -116,13 +161,36 @@ export class FaultInjector {
     return this.#global.settings;
   }
 
-  /**
-   * Decides the fault of one request; `authorized` requests can also be refused with a 401. A request that
-   * names a user with settings of their own draws from that user's generator only.
-   */
-  decide(authorized: boolean, userId?: number): FaultDecision {
-    return ((userId === undefined ? undefined : this.#users.get(userId)) ?? this.#global).decide(authorized);
+  /** Gives the requests carrying this tag settings of their own (starting from no faults and seed 1), or changes them. */
+  updateForTag(tag: string, change: Partial<FaultSettings>): FaultSettings {
+    return ownStream(this.#tags, tag, change);
   }
+
+  /** Forgets the tag's settings: its requests draw from their user's or the global stream again. */
+  resetTag(tag: string): FaultSettings {
+    this.#tags.delete(tag);
+    return this.#global.settings;
+  }
+
+  /**
+   * Decides the fault of one request of `route` ("METHOD /api/v1/..."); `authorized` requests can also be
+   * refused with a 401. A request whose tag or user has settings of its own draws from that generator only,
+   * the tag's first.
+   */
+  decide(authorized: boolean, route: string, target: FaultTarget = {}): FaultDecision {
+    const stream =
+      (target.tag === undefined ? undefined : this.#tags.get(target.tag)) ??
+      (target.userId === undefined ? undefined : this.#users.get(target.userId)) ??
+      this.#global;
+    return stream.decide(authorized, route);
+  }
+}
+
+function ownStream<K>(streams: Map<K, FaultStream>, key: K, change: Partial<FaultSettings>): FaultSettings {
+  const stream = streams.get(key) ?? new FaultStream(noFaults);
+  const settings = stream.update(change);
+  streams.set(key, stream);
+  return settings;
 }
 
 /** Whether a URL is an API route that faults may hit. */
@@ -134,17 +202,30 @@ export function isFaultable(url: string): boolean {
 /** A body that starts like JSON and stops in the middle. */
 export const brokenJson = '{"data": {"status": "ok", "items": [{"id": 1, "amou';
 
-/** Applies the injector's decisions to every API request. Register after CORS so refusals still carry its headers. */
+const internalError = JSON.stringify({ data: null, message: internalErrorMessage });
+
+const answerFaults = { none: 'none', malformed: 'malformed', afterCommitDrop: 'drop', afterCommit500: 'status500' } as const;
+
+/**
+ * Applies the injector's decisions to every API request. Register after CORS so refusals still carry its
+ * headers, and after anything that must see a handler's real answer in `onSend` (the idempotency keys): the
+ * answer faults here replace it.
+ */
 export function installFaults(
   app: FastifyInstance,
   injector: FaultInjector,
   sleep: (ms: number) => Promise<void>,
   userOf: (request: FastifyRequest) => number | undefined = () => undefined,
 ): void {
-  app.decorateRequest('malformedAnswer', false);
+  app.decorateRequest('answerFault', 'none');
+  app.decorateRequest('answerDelayMs', 0);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS' || !isFaultable(request.url)) return;
-    const decision = injector.decide(request.routeOptions.config.auth === true, userOf(request));
+    const tag = request.headers['x-fault-tag'];
+    const decision = injector.decide(request.routeOptions.config.auth === true, `${request.method} ${request.routeOptions.url ?? ''}`, {
+      userId: userOf(request),
+      tag: typeof tag === 'string' && tag !== '' ? tag : undefined,
+    });
     if (decision.delayMs > 0) await sleep(decision.delayMs);
     switch (decision.kind) {
       case 'drop':
@@ -154,18 +235,33 @@ export function installFaults(
       case 'status401':
         return reply.code(401).send({ data: null, message: 'Session expired. Please log in again.' });
       case 'status500':
-        return reply.code(500).send({ data: null, message: 'Internal server error. Please try again.' });
-      case 'malformed':
-        request.malformedAnswer = true;
-        return;
-      case 'none':
+        return reply.code(500).send({ data: null, message: internalErrorMessage });
+      default:
+        // The request goes on to its work; these apply to its answer.
+        request.answerFault = answerFaults[decision.kind];
+        request.answerDelayMs = decision.afterCommitDelayMs;
         return;
     }
   });
+  // The work is done by now (the answer is being sent): what follows only changes what the client receives.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.malformedAnswer) return payload;
-    reply.header('content-type', 'application/json; charset=utf-8');
-    reply.removeHeader('content-length');
-    return brokenJson;
+    if (request.answerDelayMs > 0) await sleep(request.answerDelayMs);
+    switch (request.answerFault) {
+      case 'none':
+        return payload;
+      case 'drop':
+        // Node discards what is written to a destroyed socket; the client sees the connection reset.
+        request.raw.socket.destroy();
+        return payload;
+      case 'status500':
+        reply.code(500);
+        reply.header('content-type', 'application/json; charset=utf-8');
+        reply.removeHeader('content-length');
+        return internalError;
+      case 'malformed':
+        reply.header('content-type', 'application/json; charset=utf-8');
+        reply.removeHeader('content-length');
+        return brokenJson;
+    }
   });
 }

@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { iso, type ServiceContext } from './context';
+import { claimFormKey, type FormPart } from './idempotency';
 import { ApiError, ok } from './protocol';
 
 /**
@@ -148,6 +149,8 @@ export function registerKycRoutes(api: FastifyInstance, ctx: ServiceContext): vo
     const fields = new Map<string, string>();
     const files = new Map<UploadField, Buffer>();
     const unexpected: string[] = [];
+    // Every part as read, in order, for the idempotency key's fingerprint.
+    const received: FormPart[] = [];
     const parts = request.parts({ limits: { fileSize: maxUploadBytes, files: 3, fields: 8, fieldSize: 256, parts: 12 } });
     try {
       for await (const part of parts) {
@@ -162,16 +165,22 @@ export function registerKycRoutes(api: FastifyInstance, ctx: ServiceContext): vo
             }
             throw error;
           }
+          received.push({ name: part.fieldname, filename: part.filename, content: bytes });
           if (field === undefined || files.has(field)) unexpected.push(part.fieldname);
           else files.set(field, bytes);
         } else {
           if (part.valueTruncated) throw new ApiError(400, `${part.fieldname} is too long.`);
-          fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+          const value = typeof part.value === 'string' ? part.value : String(part.value);
+          received.push({ name: part.fieldname, value });
+          fields.set(part.fieldname, value);
         }
       }
     } catch (error) {
       throw unreadableForm(error);
     }
+    // The form is read: now its key can be claimed (or its stored answer sent).
+    const answered = claimFormKey(ctx, request, reply, received);
+    if (answered !== undefined) return answered;
 
     const userId = request.userId;
     const current = identityStatusOf(ctx, userId).status;

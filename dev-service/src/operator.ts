@@ -207,26 +207,52 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     malformedRate: { type: 'number' },
     dropRate: { type: 'number' },
     status401Rate: { type: 'number' },
+    afterCommitDropRate: { type: 'number' },
+    afterCommit500Rate: { type: 'number' },
+    afterCommitDelayMs: { type: 'integer' },
+    routes: { type: ['array', 'null'], maxItems: 50, items: { type: 'string', maxLength: 200 } },
+    limit: { type: ['integer', 'null'] },
     seed: { type: 'integer' },
   } as const;
 
+  /** Every pattern must name an API route as the router knows it, or a typing error would fault nothing, silently. */
+  const checkRoutes = (routes: readonly string[] | null | undefined): void => {
+    for (const route of routes ?? []) {
+      const [, method = '', url = ''] = /^([A-Z]+) (\/api\/v1\/\S*)$/.exec(route) ?? [];
+      if (url === '' || !op.hasRoute({ method: method as 'GET', url })) {
+        throw new ApiError(400, `routes must name API routes as the service does, such as "POST /api/v1/wallet/withdraw"; there is no route "${route}".`);
+      }
+    }
+  };
+
   op.get('/faults', async () => ok(ctx.faults.settings, 'Fault settings'));
 
-  op.post<{ Body: Partial<FaultSettings> & { userId?: number; reset?: boolean } }>(
+  op.post<{ Body: Partial<FaultSettings> & { userId?: number; tag?: string; reset?: boolean } }>(
     '/faults',
     {
       schema: {
         body: {
           type: 'object',
-          properties: { ...faultProperties, userId: { type: 'integer', minimum: 1 }, reset: { type: 'boolean' } },
+          properties: {
+            ...faultProperties,
+            userId: { type: 'integer', minimum: 1 },
+            tag: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9._:-]+$' },
+            reset: { type: 'boolean' },
+          },
           additionalProperties: false,
         },
       },
     },
     async (request) => {
-      const { userId, reset, ...change } = request.body;
+      const { userId, tag, reset, ...change } = request.body;
+      checkRoutes(change.routes);
+      if (userId !== undefined && tag !== undefined) throw new ApiError(400, 'Give userId or tag, not both.');
+      if (tag !== undefined) {
+        if (reset === true) return ok(ctx.faults.resetTag(tag), "The tag's requests follow their user's or the global fault settings");
+        return ok(ctx.faults.updateForTag(tag, change), "The tag's fault settings changed");
+      }
       if (userId === undefined) {
-        if (reset === true) throw new ApiError(400, 'reset needs a userId.');
+        if (reset === true) throw new ApiError(400, 'reset needs a userId or a tag.');
         return ok(ctx.faults.update(change), 'Fault settings changed');
       }
       existingUser(ctx, userId);

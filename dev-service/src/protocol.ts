@@ -91,6 +91,9 @@ const frameworkMessages: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: 'The upload ended before the form was complete.',
 };
 
+/** What the user reads of every unexpected failure (and of the 500 faults that imitate one). */
+export const internalErrorMessage = 'Internal server error. Please try again.';
+
 /** Answers every failure, and every unknown route, with the envelope; internals never reach the client. */
 export function installErrorHandling(app: FastifyInstance, onInternalError: (error: unknown) => void): void {
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
@@ -106,7 +109,7 @@ export function installErrorHandling(app: FastifyInstance, onInternalError: (err
       return reply.code(status).send({ data: null, message });
     }
     onInternalError(error);
-    return reply.code(500).send({ data: null, message: 'Internal server error. Please try again.' });
+    return reply.code(500).send({ data: null, message: internalErrorMessage });
   });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ data: null, message: `No such endpoint: ${request.method} ${request.url.split('?')[0] ?? ''}` }),

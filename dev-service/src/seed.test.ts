@@ -1,23 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoLogin } from './seed';
-import { startTestService, type TestService } from './testSupport';
+import { perTest, type TestService } from './testSupport';
 
-const started: TestService[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  await Promise.all(started.splice(0).map((service) => service.close()));
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-async function start(options: Parameters<typeof startTestService>[0] = {}): Promise<TestService> {
-  const service = await startTestService({ seedDemoData: true, ...options });
-  started.push(service);
-  return service;
-}
+const { start, stop, folder: tempFolder } = perTest({ seedDemoData: true });
 
 async function demoToken(service: TestService, by: 'email' | 'phone' = 'phone'): Promise<string> {
   const body = by === 'email' ? { email: demoLogin.email, password: demoLogin.password } : { phone: demoLogin.phone, password: demoLogin.password };
@@ -71,6 +57,11 @@ describe('demo data', () => {
     expect((await get('/api/v1/me/active-plan')).active).toMatchObject({ planId: 'P1', isLocked: true });
     expect(await get('/api/v1/wallet/bank-accounts')).toEqual([]);
     expect((await get('/api/v1/wallet/summary')).breakdown).toMatchObject({ welcome_bonus: 250 });
+    // Once the user could withdraw at all, the locked plan asks for the deduction.
+    const userId = (await get('/api/v1/auth/me')).id as number;
+    await service.operator('/kyc/verify', { userId });
+    const bank = { account_holder: 'Demo', account_number: '123456789012', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' };
+    expect((await service.request('POST', '/api/v1/wallet/bank-accounts', { token, body: bank })).status).toBe(201);
     const preview = await service.request('POST', '/api/v1/wallet/withdraw/preview', { token, body: { amount: 100 } });
     expect(preview.body.data).toMatchObject({ isBeforeLockingPeriod: true, deductionAmount: 40 });
   });
@@ -85,17 +76,14 @@ describe('demo data', () => {
   });
 
   it('is written once per database, and the codes of a day survive a restart', async () => {
-    const folder = mkdtempSync(path.join(os.tmpdir(), 'seed-test-'));
-    folders.push(folder);
-    const db = path.join(folder, 'dev.sqlite');
+    const db = path.join(tempFolder('seed-test-'), 'dev.sqlite');
     const first = await start({ db });
     const code = (await first.operator('/codes/today')).body.data.codes.welcome;
     const countEntries = (service: TestService) =>
       (service.app.devService.db.prepare('SELECT COUNT(*) AS n FROM wallet_transactions').get() as { n: number }).n;
     const seededEntries = countEntries(first);
     expect(seededEntries).toBeGreaterThan(0);
-    await first.close();
-    started.splice(0);
+    await stop(first);
 
     const second = await start({ db });
     const users = second.app.devService.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(demoLogin.phone) as { n: number };

@@ -23,7 +23,7 @@ describe('health', () => {
 describe('CORS', () => {
   const preflight = (origin: string, method = 'POST') =>
     service.request('OPTIONS', '/api/v1/auth/login', {
-      headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization, content-type' },
+      headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization, content-type, idempotency-key' },
     });
 
   it.each([[appOrigin], ['http://localhost:5173']])('lets the configured origin %s call the API', async (origin) => {
@@ -32,6 +32,9 @@ describe('CORS', () => {
     expect(answer.headers['access-control-allow-origin']).toBe(origin);
     expect(String(answer.headers['access-control-allow-headers'])).toMatch(/Authorization/);
     expect(String(answer.headers['access-control-allow-headers'])).toMatch(/Content-Type/);
+    // The client's key of a write, and the tag a browser test puts on its page's requests to fault them alone.
+    expect(String(answer.headers['access-control-allow-headers'])).toMatch(/Idempotency-Key/);
+    expect(String(answer.headers['access-control-allow-headers'])).toMatch(/X-Fault-Tag/);
     expect(String(answer.headers['access-control-allow-methods'])).toBe('GET, POST, DELETE, OPTIONS');
     const get = await service.request('GET', '/api/v1/plans', { headers: { origin } });
     expect(get.headers['access-control-allow-origin']).toBe(origin);

@@ -12,6 +12,7 @@ import type { ServiceContext } from './context';
 import { metaValue, openDatabase } from './db';
 import { FaultInjector, installFaults } from './faults';
 import './fastifyTypes';
+import { claimKey, IdempotencyStore, installIdempotency } from './idempotency';
 import { registerKycRoutes } from './kyc';
 import { registerOperatorRoutes } from './operator';
 import { ensureCatalogue, registerPlanRoutes } from './plans';
@@ -51,15 +52,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     (settings.db === ':memory:'
       ? (temporaryUploads = mkdtempSync(path.join(os.tmpdir(), 'zentavo-dev-uploads-')))
       : path.join(path.dirname(settings.db), 'uploads'));
+  const clock = new ServiceClock(options.now ?? Date.now);
   const ctx: ServiceContext = {
     db,
-    clock: new ServiceClock(options.now ?? Date.now),
+    clock,
     settings,
     tokenSecret: settings.tokenSecret ?? randomSecret(32),
     operatorKey: settings.operatorKey ?? randomSecret(24),
     codeSecret: metaValue(db, 'code_secret', () => randomSecret(32)),
     uploadDir,
     faults: new FaultInjector(settings.faults),
+    idempotency: new IdempotencyStore(db, clock.now()),
     journal: new RequestJournal(),
   };
 
@@ -71,11 +74,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     schemaErrorFormatter: (errors, dataVar) => new Error(validationSentence(errors, dataVar)),
   });
   // The app's HTTP client labels every request as JSON, bodiless DELETEs included; an empty JSON body is
-  // therefore read as no body, and the route's schema decides whether a body was needed.
+  // therefore read as no body, and the route's schema decides whether a body was needed. The text as sent is
+  // kept: amounts are read from their own digits, and an idempotency key's fingerprint is taken over it.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  app.decorateRequest('rawBody', '');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
+    request.rawBody = text;
     if (text === '') done(null, undefined);
     else jsonParser(request, text, done);
   });
@@ -87,18 +93,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // X-Fault-Tag: browser tests tag their page's requests to fault them alone (see faults.ts).
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'X-Fault-Tag'],
     maxAge: 600,
   });
   app.register(multipart);
-  app.after(() => installFaults(app, ctx.faults, options.sleep ?? ((ms) => delay(ms)), (request) => tokenUser(ctx, request)));
+  app.after(() => {
+    // The key store first: its onSend keeps the handler's own answer before a fault replaces it.
+    installIdempotency(app, ctx.idempotency);
+    installFaults(app, ctx.faults, options.sleep ?? ((ms) => delay(ms)), (request) => tokenUser(ctx, request));
+  });
   installRequestJournal(app, ctx, ctx.journal);
 
-  app.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.auth !== true) return;
-    request.userId = authenticate(ctx, request);
-    // Profits whose credit time has come are credited before the user's request sees the wallet.
-    settleProfits(ctx, request.userId);
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.config.auth === true) {
+      request.userId = authenticate(ctx, request);
+      // Profits whose credit time has come are credited before the user's request sees the wallet.
+      settleProfits(ctx, request.userId);
+    }
+    // After authentication: a request refused with 401 claims no key.
+    return claimKey(ctx, request, reply);
   });
 
   app.register(
@@ -117,6 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   if (settings.seedDemoData) app.addHook('onReady', async () => seedDemoData(ctx));
   app.addHook('onClose', async () => {
+    ctx.idempotency.releaseAll();
     db.close();
     if (temporaryUploads !== undefined) rmSync(temporaryUploads, { recursive: true, force: true });
   });

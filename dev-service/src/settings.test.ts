@@ -17,7 +17,18 @@ describe('settings from the environment', () => {
       profitDelaySeconds: 0,
       quiet: false,
       appUrl: 'http://127.0.0.1:5173',
-      faults: { status500Rate: 0, delayMs: 0, malformedRate: 0, dropRate: 0, status401Rate: 0 },
+      faults: {
+        status500Rate: 0,
+        delayMs: 0,
+        malformedRate: 0,
+        dropRate: 0,
+        status401Rate: 0,
+        afterCommitDropRate: 0,
+        afterCommit500Rate: 0,
+        afterCommitDelayMs: 0,
+        routes: null,
+        limit: null,
+      },
     });
   });
 
@@ -38,6 +49,9 @@ describe('settings from the environment', () => {
       ZENTAVO_DEV_FAULT_MALFORMED_RATE: '0.1',
       ZENTAVO_DEV_FAULT_DROP_RATE: '0',
       ZENTAVO_DEV_FAULT_401_RATE: '1',
+      ZENTAVO_DEV_FAULT_AFTER_COMMIT_DROP_RATE: '0.05',
+      ZENTAVO_DEV_FAULT_AFTER_COMMIT_500_RATE: '0.2',
+      ZENTAVO_DEV_FAULT_AFTER_COMMIT_DELAY_MS: '20000',
       ZENTAVO_DEV_FAULT_SEED: '7',
     });
     expect(settings).toMatchObject({
@@ -51,7 +65,19 @@ describe('settings from the environment', () => {
       profitDelaySeconds: 30,
       quiet: true,
       appUrl: 'http://localhost:5173',
-      faults: { status500Rate: 0.25, delayMs: 16_000, malformedRate: 0.1, dropRate: 0, status401Rate: 1, seed: 7 },
+      faults: {
+        status500Rate: 0.25,
+        delayMs: 16_000,
+        malformedRate: 0.1,
+        dropRate: 0,
+        status401Rate: 1,
+        afterCommitDropRate: 0.05,
+        afterCommit500Rate: 0.2,
+        afterCommitDelayMs: 20_000,
+        routes: null,
+        limit: null,
+        seed: 7,
+      },
     });
   });
 
@@ -61,6 +87,9 @@ describe('settings from the environment', () => {
     ['ZENTAVO_DEV_PORT', '70000', /between 0 and 65535/],
     ['ZENTAVO_DEV_FAULT_500_RATE', '1.5', /from 0 to 1/],
     ['ZENTAVO_DEV_FAULT_DROP_RATE', '-0.1', /from 0 to 1/],
+    ['ZENTAVO_DEV_FAULT_AFTER_COMMIT_DROP_RATE', '2', /ZENTAVO_DEV_FAULT_AFTER_COMMIT_DROP_RATE must be a number from 0 to 1/],
+    ['ZENTAVO_DEV_FAULT_AFTER_COMMIT_500_RATE', 'half', /ZENTAVO_DEV_FAULT_AFTER_COMMIT_500_RATE must be a number from 0 to 1/],
+    ['ZENTAVO_DEV_FAULT_AFTER_COMMIT_DELAY_MS', '600001', /ZENTAVO_DEV_FAULT_AFTER_COMMIT_DELAY_MS must lie between 0 and 600000/],
     ['ZENTAVO_DEV_CORS_ORIGINS', 'http://127.0.0.1:5173/app', /without a path/],
     ['ZENTAVO_DEV_CORS_ORIGINS', 'localhost', /origins such as/],
     ['ZENTAVO_DEV_OPERATOR_KEY', 'short', /at least 8 characters/],

@@ -12,6 +12,16 @@ export interface FaultSettings {
   readonly dropRate: number;
   /** Share of authorized requests refused with a 401 as if the token had expired. */
   readonly status401Rate: number;
+  /** Share of requests whose work is done (and its answer kept under an idempotency key), then the connection destroyed. */
+  readonly afterCommitDropRate: number;
+  /** Share of requests whose work is done, then the answer replaced by a 500. */
+  readonly afterCommit500Rate: number;
+  /** Milliseconds every answer is held back once its work is done (a client timeout after the commit). */
+  readonly afterCommitDelayMs: number;
+  /** Only requests of these routes ("POST /api/v1/wallet/withdraw", as Fastify names them) are faulted; null: all. */
+  readonly routes: readonly string[] | null;
+  /** How many more requests may be faulted (counted down by each faulted one); null: no limit. */
+  readonly limit: number | null;
   /** Seed of the generator that decides which request gets which fault. */
   readonly seed: number;
 }
@@ -60,6 +70,11 @@ export const noFaults: FaultSettings = {
   malformedRate: 0,
   dropRate: 0,
   status401Rate: 0,
+  afterCommitDropRate: 0,
+  afterCommit500Rate: 0,
+  afterCommitDelayMs: 0,
+  routes: null,
+  limit: null,
   seed: 1,
 };
 
@@ -173,6 +188,11 @@ export function readSettings(env: Env): ServiceSettings {
       malformedRate: rate(env, 'ZENTAVO_DEV_FAULT_MALFORMED_RATE'),
       dropRate: rate(env, 'ZENTAVO_DEV_FAULT_DROP_RATE'),
       status401Rate: rate(env, 'ZENTAVO_DEV_FAULT_401_RATE'),
+      afterCommitDropRate: rate(env, 'ZENTAVO_DEV_FAULT_AFTER_COMMIT_DROP_RATE'),
+      afterCommit500Rate: rate(env, 'ZENTAVO_DEV_FAULT_AFTER_COMMIT_500_RATE'),
+      afterCommitDelayMs: integer(env, 'ZENTAVO_DEV_FAULT_AFTER_COMMIT_DELAY_MS', 0, 0, 600_000),
+      routes: null,
+      limit: null,
       seed: integer(env, 'ZENTAVO_DEV_FAULT_SEED', noFaults.seed, 0, 2 ** 32 - 1),
     },
   };

@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from './server';
 
 /**
@@ -132,5 +136,59 @@ export async function startTestService(options: ServerOptions & { startAt?: stri
     newUser,
     activeUser,
     close: () => app.close(),
+  };
+}
+
+/** A part of a multipart form a test sends: a text field or a file. */
+export type FormPart = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+
+/** A multipart/form-data body as a phone's HTTP client would send it, with the given boundary. */
+export function multipartForm(parts: FormPart[], boundary = '----zentavo-test-boundary'): { body: Buffer; contentType: string } {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'value' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`;
+    chunks.push(Buffer.from(head));
+    if (!('value' in part)) chunks.push(part.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Services and folders that live as long as one test. */
+export interface PerTest {
+  /** Starts a test service (the given defaults under `options`), closed after the test. */
+  start(options?: ServerOptions & { startAt?: string }): Promise<TestService>;
+  /** Closes a service before the test ends, as a restart does. */
+  stop(service: TestService): Promise<void>;
+  /** A new temporary folder, removed after the test. */
+  folder(prefix: string): string;
+}
+
+/** For a test file whose tests start services of their own: registers the clean-up after each test. */
+export function perTest(defaults: ServerOptions = {}): PerTest {
+  const started: TestService[] = [];
+  const folders: string[] = [];
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((service) => service.close()));
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    start: async (options = {}) => {
+      const service = await startTestService({ ...defaults, ...options });
+      started.push(service);
+      return service;
+    },
+    stop: async (service) => {
+      started.splice(started.indexOf(service), 1);
+      await service.close();
+    },
+    folder: (prefix) => {
+      const folder = mkdtempSync(path.join(os.tmpdir(), prefix));
+      folders.push(folder);
+      return folder;
+    },
   };
 }

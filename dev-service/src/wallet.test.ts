@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { postEntry } from './ledger';
 import { startTestService, type TestService, type TestUser } from './testSupport';
 
 let service: TestService;
@@ -19,6 +20,12 @@ const post = (user: TestUser, url: string, body: unknown) =>
   service.request('POST', url, { token: user.accessToken, body, ...(typeof body === 'string' ? { headers: { 'content-type': 'application/json' } } : {}) });
 const balanceOf = async (user: TestUser): Promise<number> => (await get(user, '/api/v1/wallet/balance')).body.data.balance as number;
 const withdrawalsOf = async (user: TestUser) => (await get(user, '/api/v1/wallet/withdrawals?page=1&limit=20')).body.data;
+
+/** Credits the wallet directly through the ledger, for amounts no plan pays. */
+function credit(user: TestUser, paise: number): void {
+  const db = service.app.devService.db;
+  db.transaction(() => postEntry(db, { userId: user.userId, type: 'credit', category: 'welcome_bonus', amountPaise: paise, note: null, at: '2025-03-05T04:30:00.000Z' }))();
+}
 
 /** A user with Rs. 2500 (the Platinum welcome bonus) and a locked plan, verified and with a bank account unless told otherwise. */
 async function withdrawingUser(options: { verified?: boolean; bank?: boolean } = {}): Promise<TestUser> {
@@ -43,21 +50,64 @@ describe('bank accounts', () => {
     expect(JSON.stringify(list)).not.toContain('123456789012');
   });
 
+  it('trims what was typed and stores it so', async () => {
+    const user = await service.newUser();
+    const answer = await post(user, '/api/v1/wallet/bank-accounts', {
+      account_holder: '  Test User\t',
+      account_number: ' 123456789012 ',
+      ifsc_code: ' hdfc0001234 ',
+      bank_name: ' HDFC Bank  ',
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({ account_holder: 'Test User', account_number: '****9012', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' });
+    // The number is stored trimmed: the same account typed without blanks is the same account.
+    expect((await post(user, '/api/v1/wallet/bank-accounts', hdfc)).status).toBe(409);
+  });
+
   it.each([
     ['an IFSC without the fifth-place zero', { ifsc_code: 'HDFC1001234' }, 'Enter a valid IFSC code, for example HDFC0001234.'],
     ['a short IFSC', { ifsc_code: 'HDFC000123' }, 'Enter a valid IFSC code, for example HDFC0001234.'],
+    ['an IFSC with a character before it', { ifsc_code: 'XHDFC0001234' }, 'Enter a valid IFSC code, for example HDFC0001234.'],
+    ['an IFSC with a character after it', { ifsc_code: 'HDFC0001234X' }, 'Enter a valid IFSC code, for example HDFC0001234.'],
+    ['an IFSC with a blank inside', { ifsc_code: 'HDFC 0001234' }, 'Enter a valid IFSC code, for example HDFC0001234.'],
     ['an 8-digit account number', { account_number: '12345678' }, 'Account number must be 9 to 18 digits.'],
     ['a 19-digit account number', { account_number: '1234567890123456789' }, 'Account number must be 9 to 18 digits.'],
     ['letters in the account number', { account_number: '12345678901A' }, 'Account number must be 9 to 18 digits.'],
+    ['an account number of blanks', { account_number: '         ' }, 'Account number must be 9 to 18 digits.'],
     ['an empty holder', { account_holder: '  ' }, 'Enter the account holder name.'],
+    ['a holder of tabs', { account_holder: '\t\t' }, 'Enter the account holder name.'],
     ['an empty bank name', { bank_name: '' }, 'Enter the bank name.'],
-    ['a missing member', { bank_name: undefined }, 'bank_name is required.'],
+    ['a bank name of blanks', { bank_name: '   ' }, 'Enter the bank name.'],
+    ['a missing holder', { account_holder: undefined }, 'account_holder is required.'],
+    ['a missing account number', { account_number: undefined }, 'account_number is required.'],
+    ['a missing IFSC', { ifsc_code: undefined }, 'ifsc_code is required.'],
+    ['a missing bank name', { bank_name: undefined }, 'bank_name is required.'],
+    ['a holder that is a number', { account_holder: 42 }, 'account_holder must be a string.'],
+    ['a holder that is null', { account_holder: null }, 'account_holder must be a string.'],
+    ['an account number sent as a number', { account_number: 123456789012 }, 'account_number must be a string.'],
+    ['an IFSC that is a list', { ifsc_code: ['HDFC0001234'] }, 'ifsc_code must be a string.'],
+    ['a bank name that is an object', { bank_name: { name: 'HDFC' } }, 'bank_name must be a string.'],
+    ['a holder of 101 characters', { account_holder: 'A'.repeat(101) }, 'account_holder must be at most 100 characters long.'],
+    ['an account number of 41 characters', { account_number: '1'.repeat(41) }, 'account_number must be at most 40 characters long.'],
+    ['an IFSC of 21 characters', { ifsc_code: 'H'.repeat(21) }, 'ifsc_code must be at most 20 characters long.'],
+    ['a bank name of 101 characters', { bank_name: 'B'.repeat(101) }, 'bank_name must be at most 100 characters long.'],
   ])('refuses %s', async (_case, change, message) => {
     const user = await service.newUser();
     const answer = await post(user, '/api/v1/wallet/bank-accounts', { ...hdfc, ...change });
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe(message);
+    expect(answer.body).toEqual({ data: null, message });
     expect((await get(user, '/api/v1/wallet/bank-accounts')).body.data).toEqual([]);
+  });
+
+  it.each([
+    ['a holder of 100 characters', { account_holder: 'A'.repeat(100) }],
+    ['a bank name of 100 characters', { bank_name: 'B'.repeat(100) }],
+    ['a 9-digit account number', { account_number: '123456789' }],
+    ['an 18-digit account number', { account_number: '123456789012345678' }],
+    ['an IFSC with digits after the zero', { ifsc_code: 'SBIN0A1B2C3' }],
+  ])('accepts %s', async (_case, change) => {
+    const user = await service.newUser();
+    expect((await post(user, '/api/v1/wallet/bank-accounts', { ...hdfc, ...change })).status).toBe(201);
   });
 
   it('refuses the same account twice', async () => {
@@ -66,6 +116,23 @@ describe('bank accounts', () => {
     const again = await post(user, '/api/v1/wallet/bank-accounts', hdfc);
     expect(again.status).toBe(409);
     expect(again.body.message).toBe('This bank account is already added.');
+  });
+
+  it('reports a database failure as the internal error it is, not as an account already added', async () => {
+    const failures: unknown[] = [];
+    const own = await startTestService({ onInternalError: (error) => failures.push(error) });
+    try {
+      const user = await own.newUser();
+      own.app.devService.db.exec(`
+        CREATE TRIGGER bank_insert_fails BEFORE INSERT ON bank_accounts
+        BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
+      const answer = await own.request('POST', '/api/v1/wallet/bank-accounts', { token: user.accessToken, body: hdfc });
+      expect(answer.status).toBe(500);
+      expect(answer.body).toEqual({ data: null, message: 'Internal server error. Please try again.' });
+      expect(failures).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
+    } finally {
+      await own.close();
+    }
   });
 });
 
@@ -86,38 +153,82 @@ describe('withdrawal preview', () => {
     const free = await service.request('POST', '/api/v1/wallet/withdraw/preview', { token, body: { amount: 1000 } });
     expect(free.body.data).toMatchObject({ isBeforeLockingPeriod: false, deductionPercent: 0, deductionAmount: 0, withdrawableAmount: 1000 });
   });
+
   it('reads a large two-decimal amount exactly', async () => {
     const user = await withdrawingUser();
+    credit(user, 1_000_000_000_003);
     const answer = await post(user, '/api/v1/wallet/withdraw/preview', { amount: 10_000_000_000.03 });
     expect(answer.status).toBe(200);
     expect(answer.body.data).toMatchObject({ requestedAmount: 10_000_000_000.03, deductionAmount: 4_000_000_000.01 });
   });
+
+  it('previews a locked withdrawal that is not accepted yet: that acceptance is what it reports', async () => {
+    const user = await withdrawingUser();
+    const answer = await post(user, '/api/v1/wallet/withdraw/preview', { amount: 2500 });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      data: expect.objectContaining({ requestedAmount: 2500, isBeforeLockingPeriod: true, withdrawableAmount: 1500 }),
+      message: 'Withdrawal preview',
+    });
+  });
 });
 
-describe('withdrawal rules', () => {
+/** Both the preview and the withdrawal refuse these, with the same status and message, and move no money. */
+describe.each([['/api/v1/wallet/withdraw/preview'], ['/api/v1/wallet/withdraw']])('withdrawal rules of %s', (url) => {
   it.each([
     ['less than Rs. 100', {}, { amount: 99.99 }, 400, 'Minimum withdrawal amount is Rs. 100.'],
     ['more than two decimals', {}, { amount: 100.001 }, 400, 'Enter an amount in rupees with at most two decimals.'],
+    ['more decimals than a double keeps', {}, '{"amount": 100.009999999999999999}', 400, 'Enter an amount in rupees with at most two decimals.'],
     ['a negative amount', {}, { amount: -150 }, 400, 'Enter an amount greater than zero.'],
     ['a zero amount', {}, { amount: 0 }, 400, 'Enter an amount greater than zero.'],
     ['an amount near the largest number', {}, '{"amount": 1e308}', 400, 'The amount is too large.'],
     ['an amount past the exact whole numbers', {}, '{"amount": 9007199254740993}', 400, 'The amount is too large.'],
     ['an amount sent as text', {}, { amount: '150' }, 400, 'amount must be a number.'],
+    ['a body without an amount', {}, {}, 400, 'amount is required.'],
+    ['an empty body', {}, '', 400, 'The request body must be a JSON object.'],
+    ['an amount given twice', {}, '{"amount": 150, "amount": 150.001}', 400, 'The request body is not valid JSON.'],
+    ['an acceptance that is not a flag', {}, { amount: 150, accept_early_withdrawal_deduction: 'yes' }, 400, 'accept_early_withdrawal_deduction must be a boolean.'],
     ['an unverified identity', { verified: false }, { amount: 150 }, 403, 'Complete identity verification before withdrawing.'],
     ['no bank account', { bank: false }, { amount: 150 }, 400, 'Add a bank account before withdrawing.'],
     ['more than the balance', {}, { amount: 2500.01, accept_early_withdrawal_deduction: true }, 400, 'Insufficient wallet balance.'],
-    [
-      'a locked plan without accepting the deduction',
-      {},
-      { amount: 150 },
-      409,
-      'Your plan is locked until 2025-07-09. Accept the 40% early-withdrawal deduction to withdraw now.',
-    ],
-  ])('refuses %s and moves no money', async (_case, setup, body, status, message) => {
+    ['far more than the balance', {}, { amount: 99999 }, 400, 'Insufficient wallet balance.'],
+    // The order of the rules: each case breaks this rule and every later one, and gets this rule's answer.
+    ['three decimals below the minimum', { verified: false, bank: false }, { amount: 99.999 }, 400, 'Enter an amount in rupees with at most two decimals.'],
+    ['below the minimum, unverified', { verified: false, bank: false }, { amount: 99 }, 400, 'Minimum withdrawal amount is Rs. 100.'],
+    ['unverified without a bank account', { verified: false, bank: false }, { amount: 99999 }, 403, 'Complete identity verification before withdrawing.'],
+    ['no bank account and more than the balance', { bank: false }, { amount: 99999 }, 400, 'Add a bank account before withdrawing.'],
+    ['more than the balance on a locked plan, not accepted', {}, { amount: 2500.01 }, 400, 'Insufficient wallet balance.'],
+  ])('refuse %s and move no money', async (_case, setup, body, status, message) => {
     const user = await withdrawingUser(setup);
-    const answer = await post(user, '/api/v1/wallet/withdraw', body);
+    const answer = await post(user, url, body);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ data: null, message });
+    expect(await balanceOf(user)).toBe(2500);
+    expect((await withdrawalsOf(user)).total).toBe(0);
+  });
+
+  it.each([
+    ['exactly Rs. 100', { amount: 100 }, 100],
+    ['exactly the balance', { amount: 2500 }, 2500],
+    ['an amount written with trailing zeros', '{"amount": 150.10, "accept_early_withdrawal_deduction": true}', 150.1],
+    ['an amount written with an exponent', '{"amount": 1.5e2, "accept_early_withdrawal_deduction": true}', 150],
+  ])('accept %s', async (_case, body, amount) => {
+    const user = await withdrawingUser();
+    const answer = await post(user, url, typeof body === 'string' ? body : { ...body, accept_early_withdrawal_deduction: true });
+    expect(answer.status).toBe(url.endsWith('/preview') ? 200 : 201);
+    expect(answer.body.data[url.endsWith('/preview') ? 'requestedAmount' : 'amount']).toBe(amount);
+  });
+});
+
+describe('withdrawal rules', () => {
+  it('a locked plan without the acceptance of the deduction is refused, and moves no money', async () => {
+    const user = await withdrawingUser();
+    const answer = await post(user, '/api/v1/wallet/withdraw', { amount: 150 });
+    expect(answer.status).toBe(409);
+    expect(answer.body).toEqual({
+      data: null,
+      message: 'Your plan is locked until 2025-07-09. Accept the 40% early-withdrawal deduction to withdraw now.',
+    });
     expect(await balanceOf(user)).toBe(2500);
     expect((await withdrawalsOf(user)).total).toBe(0);
   });
@@ -126,6 +237,7 @@ describe('withdrawal rules', () => {
     const user = await withdrawingUser();
     const answer = await post(user, '/api/v1/wallet/withdraw', { amount: 100.0, accept_early_withdrawal_deduction: true });
     expect(answer.status).toBe(201);
+    expect(answer.body.message).toBe('Withdrawal requested. Rs. 60.00 will be paid to your bank account after review.');
     expect(answer.body.data).toMatchObject({
       requestId: expect.any(String),
       amount: 100,
@@ -139,7 +251,14 @@ describe('withdrawal rules', () => {
       expect.objectContaining({ amount: 100, status: 'pending', deduction_amount: 40, payout_amount: 60, processed_at: null }),
     ]);
     const entry = (await get(user, '/api/v1/wallet/transactions?page=1&limit=10')).body.data.data[0];
-    expect(entry).toMatchObject({ type: 'debit', category: 'withdrawal', amount: 100, balance_before: 2500, balance_after: 2400 });
+    expect(entry).toMatchObject({
+      type: 'debit',
+      category: 'withdrawal',
+      amount: 100,
+      balance_before: 2500,
+      balance_after: 2400,
+      note: `Withdrawal #${answer.body.data.requestId as string} to HDFC Bank ****9012`,
+    });
   });
 
   it('takes no deduction and needs no acceptance from a user without a plan', async () => {
@@ -169,6 +288,8 @@ describe('ending a withdrawal', () => {
     expect(cancel.body.message).toBe('Withdrawal cancelled. Rs. 500.00 returned to your wallet.');
     expect(await balanceOf(user)).toBe(2500);
     expect((await withdrawalsOf(user)).data[0]).toMatchObject({ status: 'cancelled', processed_at: '2025-03-05T04:30:00.000Z' });
+    const refund = (await get(user, '/api/v1/wallet/transactions?page=1&limit=1')).body.data.data[0];
+    expect(refund).toMatchObject({ type: 'credit', category: 'withdrawal_refund', amount: 500, note: `Withdrawal #${id} cancelled` });
     const again = await service.request('DELETE', `/api/v1/wallet/withdrawals/${id}`, { token: user.accessToken });
     expect(again.status).toBe(409);
     expect(again.body.message).toBe('Only a pending withdrawal can be cancelled.');
@@ -198,28 +319,40 @@ describe('ending a withdrawal', () => {
   });
 
   it.each([
-    ["another user's request", true, 404, 'Withdrawal not found.'],
-    ['an unknown id', false, 404, 'Withdrawal not found.'],
-  ])('a cancel of %s is refused', async (_case, existing, status, message) => {
+    ["another user's request", (id: string) => id, 404, 'Withdrawal not found.'],
+    ['an unknown id', () => '999', 404, 'Withdrawal not found.'],
+    ['an id that is no number', () => 'abc', 400, 'withdrawalId must be a whole number.'],
+    ['an id of 13 digits', () => '1234567890123', 400, 'withdrawalId must be a whole number.'],
+  ])('a cancel of %s is refused', async (_case, idOf, status, message) => {
     const { user, id } = await pendingWithdrawal();
     const stranger = await service.newUser();
-    const answer = await service.request('DELETE', `/api/v1/wallet/withdrawals/${existing ? id : '999'}`, { token: stranger.accessToken });
+    const answer = await service.request('DELETE', `/api/v1/wallet/withdrawals/${idOf(id)}`, { token: stranger.accessToken });
     expect(answer.status).toBe(status);
     expect(answer.body.message).toBe(message);
     expect((await withdrawalsOf(user)).data[0].status).toBe('pending');
   });
 
   it.each([
-    ['approved', 2000, 500, null],
-    ['rejected', 2500, 0, 'Bank details do not match.'],
-  ])('the operator marks it %s', async (outcome, balance, withdrawn, reason) => {
+    ['approved', 2000, 500, null, 'withdrawal'],
+    ['rejected', 2500, 0, 'Bank details do not match.', 'withdrawal_refund'],
+  ])('the operator marks it %s', async (outcome, balance, withdrawn, reason, lastCategory) => {
     const { user, id } = await pendingWithdrawal();
     const processed = await service.operator('/withdrawals/process', { withdrawalId: Number(id), outcome, reason: 'Bank details do not match.' });
     expect(processed.status).toBe(200);
     expect(await balanceOf(user)).toBe(balance);
     expect((await withdrawalsOf(user)).data[0]).toMatchObject({ status: outcome, rejection_reason: reason });
     expect((await get(user, '/api/v1/wallet/summary')).body.data.totalWithdrawn).toBe(withdrawn);
-    expect((await service.operator('/withdrawals/process', { withdrawalId: Number(id), outcome })).status).toBe(409);
+    const last = (await get(user, '/api/v1/wallet/transactions?page=1&limit=1')).body.data.data[0];
+    expect(last).toMatchObject({ category: lastCategory, note: outcome === 'rejected' ? `Withdrawal #${id} rejected` : expect.stringMatching(/ to HDFC Bank/) });
+    const again = await service.operator('/withdrawals/process', { withdrawalId: Number(id), outcome });
+    expect(again.status).toBe(409);
+    expect(again.body.message).toBe(`This withdrawal is already ${outcome}.`);
+  });
+
+  it('an operator rejection without a reason gives the standard one', async () => {
+    const { user, id } = await pendingWithdrawal();
+    await service.operator('/withdrawals/process', { withdrawalId: Number(id), outcome: 'rejected', reason: '  ' });
+    expect((await withdrawalsOf(user)).data[0].rejection_reason).toBe('Rejected by the operator.');
   });
 });
 
@@ -238,5 +371,17 @@ describe('wallet reads', () => {
     expect(page).toMatchObject({ total: 2, page: 1, pages: 2 });
     expect(page.data[0].category).toBe('withdrawal');
     expect((await get(user, '/api/v1/wallet/balance')).body.data).toEqual({ userId: String(user.userId), name: 'Test User', balance: 2400 });
+  });
+
+  it.each([
+    ['/api/v1/wallet/transactions?page=abc', 'page must be a whole number.'],
+    ['/api/v1/wallet/transactions?limit=1.5', 'limit must be a whole number.'],
+    ['/api/v1/wallet/withdrawals?page=-1', 'page must be a whole number.'],
+    ['/api/v1/wallet/withdrawals?limit=1000', 'limit must be a whole number.'],
+  ])('refuse the paging of %s', async (url, message) => {
+    const user = await service.newUser();
+    const answer = await get(user, url);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ data: null, message });
   });
 });

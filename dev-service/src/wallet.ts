@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { parse } from 'lossless-json';
 import { findUser } from './accounts';
 import { iso, type ServiceContext } from './context';
 import { isUniqueViolation } from './db';
 import { istParts } from './ist';
 import { identityStatusOf } from './kyc';
 import { balanceOf, earningCategories, postEntry } from './ledger';
-import { basisPoints, maxAmountRupees, rupees, rupeeText, toPaise } from './money';
+import { basisPoints, paiseOfRupeeText, rupees, rupeeText, type UncountableAmount } from './money';
 import { activePlanOf, isLocked } from './plans';
 import { ApiError, ok, pageOf, paging, pagingQuery } from './protocol';
 
@@ -89,27 +90,73 @@ export function addBankAccount(
   }
 }
 
-/** What a withdrawal of `amountPaise` would cost the user now. */
-export function previewWithdrawal(ctx: ServiceContext, userId: number, amountPaise: number): {
-  locked: boolean;
-  lockedUntil: string | null;
-  deductionPaise: number;
-  payoutPaise: number;
-} {
+const amountRefusals: Record<UncountableAmount, string> = {
+  not_positive: 'Enter an amount greater than zero.',
+  // Beyond this the paise can no longer be counted exactly (1e308, or 2^53 + 1 paise).
+  too_large: 'The amount is too large.',
+  too_precise: 'Enter an amount in rupees with at most two decimals.',
+};
+
+/** Paise of an amount as the client wrote it (its JSON number's text); 400 when it cannot be withdrawn. */
+function amountInPaise(amountText: string): number {
+  const paise = paiseOfRupeeText(amountText);
+  if (paise === undefined) throw new ApiError(400, 'amount must be a number.');
+  if (typeof paise === 'string') throw new ApiError(400, amountRefusals[paise]);
+  return paise;
+}
+
+/** A JSON number of a request body, kept as the text the client wrote. */
+class WrittenNumber {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The text of the body's `amount` as sent: the double JSON.parse makes of "100.009999999999999999" is 100.01,
+ * which would pass for two decimals. The route's schema has already checked that `amount` is a number.
+ */
+export function amountTextOf(rawBody: string): string {
+  let body: unknown;
+  try {
+    body = parse(rawBody, null, (text) => new WrittenNumber(text));
+  } catch {
+    // JSON.parse took it, so this is a member given twice ({"amount": 1, "amount": 2}): which one was meant?
+    throw new ApiError(400, 'The request body is not valid JSON.');
+  }
+  const amount = (body as { amount?: unknown }).amount;
+  if (!(amount instanceof WrittenNumber)) throw new ApiError(400, 'amount must be a number.');
+  return amount.text;
+}
+
+/** What a withdrawal would move, once every rule but the acceptance of the deduction has passed. */
+export interface WithdrawalTerms {
+  readonly amountPaise: number;
+  readonly bank: BankAccountRow;
+  readonly locked: boolean;
+  readonly lockedUntil: string | null;
+  readonly deductionPaise: number;
+  readonly payoutPaise: number;
+}
+
+/**
+ * The terms of a withdrawal of `amountText` now, or the refusal the withdrawal itself would get. Rules, in this
+ * order: at most two decimals (and more than zero, countable), at least Rs. 100, identity verified, a bank
+ * account, enough balance. The preview answers these terms; a withdrawal also needs the acceptance of the
+ * deduction while the plan is locked.
+ */
+export function withdrawalTerms(ctx: ServiceContext, userId: number, amountText: string): WithdrawalTerms {
+  const amountPaise = amountInPaise(amountText);
+  if (amountPaise < minimumWithdrawalPaise) throw new ApiError(400, 'Minimum withdrawal amount is Rs. 100.');
+  if (identityStatusOf(ctx, userId).status !== 'verified') {
+    throw new ApiError(403, 'Complete identity verification before withdrawing.');
+  }
+  const bank = bankAccountsOf(ctx, userId)[0];
+  if (bank === undefined) throw new ApiError(400, 'Add a bank account before withdrawing.');
+  if (amountPaise > balanceOf(ctx.db, userId)) throw new ApiError(400, 'Insufficient wallet balance.');
   const today = istParts(ctx.clock.now(userId)).date;
   const plan = activePlanOf(ctx.db, userId, today);
   const locked = plan !== undefined && isLocked(plan, today);
   const deductionPaise = locked ? basisPoints(amountPaise, earlyWithdrawalBasisPoints) : 0;
-  return { locked, lockedUntil: plan?.locked_until ?? null, deductionPaise, payoutPaise: amountPaise - deductionPaise };
-}
-
-function amountInPaise(amount: number): number {
-  if (!(amount > 0)) throw new ApiError(400, 'Enter an amount greater than zero.');
-  // Beyond this the paise can no longer be counted exactly (1e308, or 2^53 + 1, which JSON already rounds).
-  if (amount > maxAmountRupees) throw new ApiError(400, 'The amount is too large.');
-  const paise = toPaise(amount);
-  if (paise === undefined) throw new ApiError(400, 'Enter an amount in rupees with at most two decimals.');
-  return paise;
+  return { amountPaise, bank, locked, lockedUntil: plan?.locked_until ?? null, deductionPaise, payoutPaise: amountPaise - deductionPaise };
 }
 
 interface WithdrawalRow {
@@ -140,30 +187,20 @@ function withdrawalJson(ctx: ServiceContext, row: WithdrawalRow): Record<string,
   };
 }
 
-/**
- * Requests a withdrawal. Rules, in this order: at most two decimals, at least Rs. 100, identity verified, a
- * bank account, enough balance, and acceptance of the deduction while the plan is locked.
- */
-export function requestWithdrawal(ctx: ServiceContext, userId: number, amount: number, acceptDeduction: boolean): {
+/** Requests a withdrawal: the rules of `withdrawalTerms`, then the acceptance of the deduction while the plan is locked. */
+export function requestWithdrawal(ctx: ServiceContext, userId: number, amountText: string, acceptDeduction: boolean): {
   withdrawal: WithdrawalRow;
   balanceAfter: number;
   bank: BankAccountRow;
 } {
-  const amountPaise = amountInPaise(amount);
-  if (amountPaise < minimumWithdrawalPaise) throw new ApiError(400, 'Minimum withdrawal amount is Rs. 100.');
-  if (identityStatusOf(ctx, userId).status !== 'verified') {
-    throw new ApiError(403, 'Complete identity verification before withdrawing.');
-  }
-  const bank = bankAccountsOf(ctx, userId)[0];
-  if (bank === undefined) throw new ApiError(400, 'Add a bank account before withdrawing.');
   const now = ctx.clock.now(userId);
   return ctx.db.transaction(() => {
-    if (amountPaise > balanceOf(ctx.db, userId)) throw new ApiError(400, 'Insufficient wallet balance.');
-    const preview = previewWithdrawal(ctx, userId, amountPaise);
-    if (preview.locked && !acceptDeduction) {
+    const terms = withdrawalTerms(ctx, userId, amountText);
+    const { amountPaise, bank } = terms;
+    if (terms.locked && !acceptDeduction) {
       throw new ApiError(
         409,
-        `Your plan is locked until ${preview.lockedUntil ?? '--'}. Accept the ${earlyWithdrawalBasisPoints / 100}% early-withdrawal deduction to withdraw now.`,
+        `Your plan is locked until ${terms.lockedUntil ?? '--'}. Accept the ${earlyWithdrawalBasisPoints / 100}% early-withdrawal deduction to withdraw now.`,
       );
     }
     const result = ctx.db
@@ -171,7 +208,7 @@ export function requestWithdrawal(ctx: ServiceContext, userId: number, amount: n
         `INSERT INTO withdrawals (user_id, bank_account_id, amount_paise, deduction_paise, payout_paise, status, requested_at)
          VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
       )
-      .run(userId, bank.id, amountPaise, preview.deductionPaise, preview.payoutPaise, iso(now));
+      .run(userId, bank.id, amountPaise, terms.deductionPaise, terms.payoutPaise, iso(now));
     const id = Number(result.lastInsertRowid);
     const posted = postEntry(ctx.db, {
       userId,
@@ -321,12 +358,11 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
     properties: { amount: { type: 'number' }, accept_early_withdrawal_deduction: { type: 'boolean' } },
   } as const;
 
-  api.post<{ Body: { amount: number } }>('/wallet/withdraw/preview', { config: auth, schema: { body: amountBody } }, async (request) => {
-    const amountPaise = amountInPaise(request.body.amount);
-    const preview = previewWithdrawal(ctx, request.userId, amountPaise);
+  api.post('/wallet/withdraw/preview', { config: auth, schema: { body: amountBody } }, async (request) => {
+    const preview = withdrawalTerms(ctx, request.userId, amountTextOf(request.rawBody));
     return ok(
       {
-        requestedAmount: rupees(amountPaise),
+        requestedAmount: rupees(preview.amountPaise),
         isBeforeLockingPeriod: preview.locked,
         deductionPercent: preview.locked ? earlyWithdrawalBasisPoints / 100 : 0,
         deductionAmount: rupees(preview.deductionPaise),
@@ -337,14 +373,14 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
     );
   });
 
-  api.post<{ Body: { amount: number; accept_early_withdrawal_deduction?: boolean } }>(
+  api.post<{ Body: { accept_early_withdrawal_deduction?: boolean } }>(
     '/wallet/withdraw',
     { config: auth, schema: { body: amountBody } },
     async (request, reply) => {
       const { withdrawal, balanceAfter, bank } = requestWithdrawal(
         ctx,
         request.userId,
-        request.body.amount,
+        amountTextOf(request.rawBody),
         request.body.accept_early_withdrawal_deduction === true,
       );
       return reply.code(201).send(

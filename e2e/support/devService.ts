@@ -182,6 +182,16 @@ export interface FaultChange {
   malformedRate?: number;
   dropRate?: number;
   status401Rate?: number;
+  /** The work is done (its answer kept under the request's Idempotency-Key), then the connection is destroyed. */
+  afterCommitDropRate?: number;
+  /** The work is done, then the answer is replaced by a 500. */
+  afterCommit500Rate?: number;
+  /** The work is done, then the answer is held back this long (beyond 15 s the client gives up on it). */
+  afterCommitDelayMs?: number;
+  /** Only these routes are faulted, named as the service's router does: "DELETE /api/v1/wallet/withdrawals/:withdrawalId"; null: all. */
+  routes?: string[] | null;
+  /** How many more requests may be faulted; null: no limit. */
+  limit?: number | null;
   seed?: number;
 }
 
@@ -201,6 +211,25 @@ export function setUserFaults(userId: number, change: FaultChange): Promise<Json
 /** Returns the user's requests to the global fault settings (none, in the browser suite). */
 export function clearUserFaults(userId: number): Promise<Json> {
   return operator('/faults', { userId, reset: true });
+}
+
+/** The request header that puts a request into a tag's fault stream (see setTagFaults). */
+export const faultTagHeader = 'X-Fault-Tag';
+
+/**
+ * Faults for the requests carrying the header `X-Fault-Tag: <tag>` (letters, digits, ".", "_", ":", "-"),
+ * public ones such as registration included, from a generator of their own: safe for the parallel browser
+ * suite when each test uses a tag of its own and gives it to its page's requests, for example with
+ * `page.setExtraHTTPHeaders({ [faultTagHeader]: tag })`. A tagged request draws from the tag's settings even
+ * when it carries a user's token. With `routes` and `limit: 1` exactly one request is faulted.
+ */
+export function setTagFaults(tag: string, change: FaultChange): Promise<Json> {
+  return operator('/faults', { ...change, tag });
+}
+
+/** Forgets the tag's fault settings: its requests follow their user's or the global settings again. */
+export function clearTagFaults(tag: string): Promise<Json> {
+  return operator('/faults', { tag, reset: true });
 }
 
 /** Makes every refresh token of the user unusable, as a service that revoked the login would. */
