@@ -28,7 +28,7 @@ const browserStorageAndDevice = {
 };
 
 export default defineConfig([
-  globalIgnores(['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'coverage', 'playwright-report', 'test-results', 'bench/results']),
+  globalIgnores(['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'coverage', 'playwright-report', 'test-results', 'bench/results', '.stryker-tmp', 'reports']),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, tseslint.configs.recommended, reactHooks.configs.flat.recommended],

@@ -184,15 +184,19 @@ describe('a write sent again with its key', () => {
     expect(count(service, 'kyc_submissions', user.userId)).toBe(1);
   });
 
-  it('gets a stored refusal too: a 4xx answer is kept like a success', async () => {
+  it('keeps no refusal: a refused write did nothing, so its repeat is decided afresh', async () => {
     const service = await start();
-    const user = await withdrawingUser(service);
-    const refused = await withdraw(service, user, keyed(), { amount: 3000, accept_early_withdrawal_deduction: true });
-    expect(refused.body.message).toBe('Insufficient wallet balance.');
-    await service.request('POST', '/api/v1/wallet/withdraw', { token: user.accessToken, body: { amount: 2000, accept_early_withdrawal_deduction: true } });
+    const user = await service.activeUser('P4', 9);
+    expect((await service.request('POST', '/api/v1/wallet/bank-accounts', { token: user.accessToken, body: hdfc })).status).toBe(201);
+    const refused = await withdraw(service, user);
+    expect([refused.status, refused.body.message]).toEqual([403, 'Complete identity verification before withdrawing.']);
+    await service.operator('/kyc/verify', { userId: user.userId });
+    const again = await withdraw(service, user);
+    expect(again.status).toBe(201);
     expect(count(service, 'withdrawals', user.userId)).toBe(1);
-    const again = await withdraw(service, user, keyed(), { amount: 3000, accept_early_withdrawal_deduction: true });
-    expect([again.status, again.text]).toEqual([400, refused.text]);
+    // The accepted answer is the one kept from now on.
+    expect((await withdraw(service, user)).text).toBe(again.text);
+    expect(count(service, 'withdrawals', user.userId)).toBe(1);
   });
 
   it('is answered 409 while the first request is still being processed', async () => {

@@ -13,8 +13,9 @@ import { ApiError } from './protocol';
  *
  * - The same key with the same fingerprint gets the stored answer, and the work is not done again; with another
  *   fingerprint it is refused with 422; while the first request is still being processed, with 409.
- * - 2xx and 4xx answers are stored. A 5xx is an unexpected failure whose work was rolled back: the key is
- *   released, so the retry does the work.
+ * - Only accepted (2xx) answers are stored. A refusal (4xx) did nothing, and a 5xx is an unexpected failure
+ *   whose work was rolled back: either way the key is released, so a repeat is decided afresh (a refusal kept
+ *   for 24 hours would refuse a repeat that the service's state now allows, such as a slot that has opened).
  * - A missing header, or one that is no Structured-Field String, is no key: the request runs as it always did.
  *   A key of more than 255 characters is refused with 400 before anything is done.
  * - Reads (GET, HEAD), the operator routes and the session routes (login, token refresh and whatever else
@@ -259,8 +260,8 @@ export function installIdempotency(app: FastifyInstance, store: IdempotencyStore
     if (state?.phase !== 'claimed') return payload;
     state.phase = 'done';
     const status = reply.statusCode;
-    // Every answer below 500: the service answers 2xx and 4xx only, and a 5xx was rolled back.
-    if (status < 500 && typeof payload === 'string') {
+    // Only an accepted answer has done work that a repeat must not do again.
+    if (status >= 200 && status <= 299 && typeof payload === 'string') {
       store.finish(state.scope, state.key, { status, contentType: String(reply.getHeader('content-type') ?? 'application/json'), body: payload });
     } else {
       store.release(state.scope, state.key);
