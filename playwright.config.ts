@@ -17,10 +17,16 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  // The sweep reporter prints the whole-app sweep's figures at the end of a run that included it.
+  // The sweep reporter prints the whole-app sweep's figures at the end of a run that included it, the lost-answer
+  // reporter the table of writes under lost answers.
   reporter: process.env.CI
-    ? [['list'], ['./e2e/support/sweepReporter.ts']]
-    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }], ['./e2e/support/sweepReporter.ts']],
+    ? [['list'], ['./e2e/support/sweepReporter.ts'], ['./e2e/support/lostAnswerReporter.ts']]
+    : [
+        ['list'],
+        ['html', { open: 'never', outputFolder: 'playwright-report' }],
+        ['./e2e/support/sweepReporter.ts'],
+        ['./e2e/support/lostAnswerReporter.ts'],
+      ],
   use: {
     baseURL: `http://127.0.0.1:${e2eAppPort}`,
     viewport: { width: 390, height: 844 },
