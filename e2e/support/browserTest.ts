@@ -136,9 +136,12 @@ export async function logIn(page: Page, phone: string, password: string, options
 /** The message bar while it shows a message. */
 export const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 
-/** Waits until the message bar is empty again (messages stay a few seconds), so a screenshot shows the screen. */
+/**
+ * Waits until the message bar is empty again, so a screenshot shows the screen: messages stay a few seconds, one
+ * that asks the user to check something before acting again (an unconfirmed write) 8 s.
+ */
 export async function messageGone(page: Page): Promise<void> {
-  await expect(messageBar(page)).toHaveCount(0, { timeout: 8_000 });
+  await expect(messageBar(page)).toHaveCount(0, { timeout: 12_000 });
 }
 
 /** Scrolls the screen's own scroller (the body of its frame) to its end, or to `top`. */

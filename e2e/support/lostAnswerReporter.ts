@@ -30,9 +30,13 @@ export function lostAnswerTable(records: readonly Recorded[]): string {
     const kept = run.inputKept === true ? ', input kept' : '';
     return `${run.effects} → ${run.effectsAfterAgain}${kept}`;
   };
-  const said = [...new Map(sorted.map((record) => [`${record.write}|${record.said}`, record])).values()].map(
-    (record) => `- ${record.write} (${record.fault}): "${record.said}"`,
-  );
+  // Each write's sentences, with the faults that led to each.
+  const said = new Map<string, string[]>();
+  for (const record of sorted) {
+    const key = `- ${record.write}: "${record.said}"`;
+    said.set(key, [...(said.get(key) ?? []), record.fault]);
+  }
+  const sentences = [...said].map(([line, byFaults]) => `${line} (${byFaults.join(', ')})`);
   return [
     'Effects on the service after the write and after following the screen\'s advice (tap again), by fault:',
     '',
@@ -41,7 +45,7 @@ export function lostAnswerTable(records: readonly Recorded[]): string {
     ...writes.map((write) => `| ${write} | ${faults.map((fault) => cell(write, fault)).join(' | ')} |`),
     '',
     'What the screens said:',
-    ...said,
+    ...sentences,
   ].join('\n');
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { exchangeClosed, expect, messageGone, shots } from '../support/browserTest';
-import { endingTimeoutMs, faults, isFaultAnswer, randomSeed } from './faults';
+import { endingTimeoutMs, faults, isFaultAnswer, isUnconfirmed, randomSeed } from './faults';
 import { routeTable } from './routeTable';
 import { logInFor, nextMessage, waitForEnding } from './screens';
 import { scan, test } from './sweepRecord';
@@ -79,8 +79,10 @@ for (const [routeIndex, route] of routeTable.entries()) {
         await form.submit(page, true);
         const answer = await nextMessage(page, endingTimeoutMs);
         expect(writes.repeated(), 'requests a double press sent twice').toEqual([]);
-        if (fault.message !== undefined) expect(answer, 'the answer to the submit').toMatch(fault.message);
-        const failed = isFaultAnswer(answer);
+        const expected = fault.submitAnswer === undefined ? fault.message : fault.submitAnswer;
+        if (expected !== undefined && expected !== null) expect(answer, 'the answer to the submit').toMatch(expected);
+        // A write that could not be confirmed but was done meanwhile shows the service's state: that is its answer.
+        const failed = isFaultAnswer(answer) && !(isUnconfirmed(answer) && (await form.doneShown?.(page)) === true);
         // After the service's own answer the screen may move on (a withdrawal empties the amount and reloads).
         const kept = failed ? await form.read(page) : typed;
         const lost = Object.keys(typed).filter((field) => kept[field] !== typed[field]);

@@ -28,8 +28,28 @@ const statusExplanation = /^The server answered with status code \d+, which this
 /** A broken body: a successful answer is unreadable, a refusal loses its reason. */
 const malformedAnswer = /^(Request failed\. Please try again\.|The server answered with status code \d+, which this client does not accept.*)$/;
 
+/**
+ * How a screen tells of a write that changes money or a record whose answer was lost or came too late (a 5xx, a
+ * dropped connection, no answer in time): it may have been done, so the screen says it cannot confirm it.
+ */
+const unconfirmedWrite = /^We could not confirm /;
+
 /** The answers a fault can end a request with (a refusal whose reason the malformed fault broke included). */
-const faultAnswers: readonly (string | RegExp)[] = [...Object.values(faultMessages), statusExplanation];
+const faultAnswers: readonly (string | RegExp)[] = [...Object.values(faultMessages), statusExplanation, unconfirmedWrite];
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A fault's own message, or the sentence of a write that cannot be confirmed. */
+function orUnconfirmed(message: string): RegExp {
+  return new RegExp(`^(${escaped(message)}|We could not confirm .*)$`);
+}
+
+/** Whether `text` is how a screen tells of a write it could not confirm. */
+export function isUnconfirmed(text: string): boolean {
+  return unconfirmedWrite.test(text);
+}
 
 /** Whether `text` is how a fault ends a request, rather than the service's own answer. */
 export function isFaultAnswer(text: string): boolean {
@@ -49,6 +69,11 @@ export interface Fault {
   readonly name: FaultName;
   /** What every request it hits ends with, as shown; undefined when only some requests fail. */
   readonly message: string | RegExp | undefined;
+  /**
+   * What a form's submit ends with under the fault, when that differs from `message`: a write that changes a
+   * record may say it cannot confirm the outcome, and takes an accepted answer it cannot read as accepted.
+   */
+  readonly submitAnswer?: RegExp | null;
   /** Whether the fault can touch a screen that sends no access token (entry screens, the catalogue). */
   readonly anonymous: boolean;
   /** Brings the fault on for the user's requests (by their access token) and the page's anonymous ones. */
@@ -79,10 +104,17 @@ const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
 const answer500: AnonymousAnswer = (route) =>
   route.fulfill({ status: 500, headers: jsonHeaders, body: JSON.stringify({ data: null, message: faultMessages.status500 }) });
 
-function serviceFault(name: FaultName, message: string | RegExp | undefined, change: () => FaultChange, anonymous: () => AnonymousAnswer): Fault {
+function serviceFault(
+  name: FaultName,
+  message: string | RegExp | undefined,
+  change: () => FaultChange,
+  anonymous: () => AnonymousAnswer,
+  submitAnswer?: RegExp | null,
+): Fault {
   return {
     name,
     message,
+    submitAnswer,
     anonymous: true,
     async apply(page, userId) {
       if (userId !== undefined) await setUserFaults(userId, change());
@@ -97,7 +129,7 @@ function serviceFault(name: FaultName, message: string | RegExp | undefined, cha
 
 /** The sweep's faults, each run on every route. */
 export const faults: readonly Fault[] = [
-  serviceFault('every 500', faultMessages.status500, () => ({ status500Rate: 1 }), () => answer500),
+  serviceFault('every 500', faultMessages.status500, () => ({ status500Rate: 1 }), () => answer500, orUnconfirmed(faultMessages.status500)),
   serviceFault(
     'random 500',
     undefined,
@@ -107,14 +139,19 @@ export const faults: readonly Fault[] = [
       return (route) => (next() < 0.2 ? answer500(route) : route.fallback());
     },
   ),
-  serviceFault('slow', faultMessages.slow, () => ({ delayMs: slowAnswerMs }), () => async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, slowAnswerMs));
-    await route.fallback();
-  }),
-  serviceFault('malformed', malformedAnswer, () => ({ malformedRate: 1 }), () => (route) =>
-    route.fulfill({ status: 200, headers: jsonHeaders, body: brokenJson }),
+  serviceFault(
+    'slow',
+    faultMessages.slow,
+    () => ({ delayMs: slowAnswerMs }),
+    () => async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, slowAnswerMs));
+      await route.fallback();
+    },
+    orUnconfirmed(faultMessages.slow),
   ),
-  serviceFault('dropped', faultMessages.dropped, () => ({ dropRate: 1 }), () => (route) => route.abort('connectionreset')),
+  // A write's accepted answer that cannot be read counts as accepted: the screen confirms in its own words.
+  serviceFault('malformed', malformedAnswer, () => ({ malformedRate: 1 }), () => (route) => route.fulfill({ status: 200, headers: jsonHeaders, body: brokenJson }), null),
+  serviceFault('dropped', faultMessages.dropped, () => ({ dropRate: 1 }), () => (route) => route.abort('connectionreset'), orUnconfirmed(faultMessages.dropped)),
   {
     name: 'expired and revoked',
     message: faultMessages.revoked,

@@ -32,6 +32,12 @@ export interface SweepForm {
    * button is pressed twice in quick succession, as an impatient thumb does (one request may go out).
    */
   submit(page: Page, twice: boolean): Promise<void>;
+  /**
+   * Whether the screen shows that the service did what the form asked, for a write whose answer was lost but
+   * whose work was done (the slow fault lets the service go on after the client gave up): the form then rightly
+   * gives way to the state the service holds.
+   */
+  doneShown?(page: Page): Promise<boolean>;
 }
 
 /** One location of the route table. */
@@ -165,10 +171,12 @@ const depositForm: SweepForm = {
     const ready = page.getByRole('region', { name: 'Ready to subscribe' });
     return {
       step: await page.getByRole('heading', { level: 1 }).innerText(),
-      choice: (await ready.count()) === 0 ? '' : await ready.innerText(),
+      // The choice itself, not the button: Subscribe stays busy while the screen reads the plan status again.
+      choice: (await ready.count()) === 0 ? '' : await ready.getByText(/ selected · /).innerText(),
     };
   },
   submit: (page, twice) => press(page.getByRole('button', { name: 'Subscribe', exact: true }), twice),
+  doneShown: (page) => page.getByRole('region', { name: 'Pending approval' }).isVisible(),
 };
 
 /** A subscription from a plan card or the plan's own page: nothing typed, one press. */

@@ -328,4 +328,23 @@ describe('submitting', () => {
     const [first, second] = requestsTo('POST', '/kyc/submit');
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
   });
+
+  it('keeps the form in sight when the status cannot be read after a lost answer, with the failure and Retry above it', async () => {
+    answerStatus({ status: 'not_started' });
+    answer('post', '/kyc/submit', 'network-error');
+    const { user, picker } = renderIdentity();
+    await screen.findByRole('heading', { name: 'KYC not started' });
+    await fillForm(user, picker);
+    answer('get', '/kyc/status', { status: 500, body: { data: null, message: 'Internal server error. Please try again.' } });
+    await user.click(submitButton());
+    expect(await screen.findByText('Internal server error. Please try again.')).toBeInTheDocument();
+    expect(numberField()).toHaveValue(' ABCDE1234F ');
+    expect(tile('Photo of holding ID card')).toHaveAccessibleName('Photo of holding ID card Selected - tap to change');
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+
+    answerStatus({ status: 'not_started' });
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Internal server error. Please try again.')).toBeNull());
+    expect(numberField()).toHaveValue(' ABCDE1234F ');
+  });
 });

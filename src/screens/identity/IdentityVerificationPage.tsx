@@ -10,7 +10,7 @@ import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLoad } from '../../ui/hooks/useLoad';
+import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import {
   canSubmit,
@@ -65,18 +65,24 @@ export function IdentityVerificationPage() {
 
   // Every completed load (the first and each reload) resets the selected document type.
   const loaded = status.state.status === 'done' ? status.state.value : undefined;
+  // After a submission it could not confirm, the form stays on screen while the status is read again, and when
+  // that read fails (its failure and Retry show above it): what the user typed and picked stays in sight.
+  const lastLoaded = useLastLoadedValue(status.state);
+  const [holdingForm, setHoldingForm] = useState(false);
+  const shown = holdingForm ? lastLoaded : loaded;
   const [selectionBasis, setSelectionBasis] = useState<KycStatus | undefined>(undefined);
-  if (loaded !== selectionBasis) {
+  if (loaded !== undefined && loaded !== selectionBasis) {
     setSelectionBasis(loaded);
-    if (loaded !== undefined) setSelectedType(selectionAfterLoad(loaded, selectedType));
+    setHoldingForm(false);
+    setSelectedType(selectionAfterLoad(loaded, selectedType));
     // Documents under review or verified cannot be sent again: nothing of a form kept for a retry stays.
-    if (loaded !== undefined && !isEditable(loaded) && (photos.size > 0 || documentNumber !== '')) {
+    if (!isEditable(loaded) && (photos.size > 0 || documentNumber !== '')) {
       setPhotos(new Map());
       setDocumentNumber('');
     }
   }
 
-  const editable = loaded !== undefined && isEditable(loaded);
+  const editable = shown !== undefined && isEditable(shown);
   const picked = new Set(photos.keys());
   const ready = editable && canSubmit({ submitting: submission.busy, documentNumber, picked });
 
@@ -132,7 +138,11 @@ export function IdentityVerificationPage() {
         } catch (error) {
           // The answer was lost (the documents may have arrived) or the service already holds a submission: the
           // form keeps what it holds and the status is read again before the form can be sent again.
-          if (await afterFailedWrite(error, submitUnconfirmedMessage, sayWhileShown(messages, mounted), status.reload)) return;
+          const checkStatus = () => {
+            setHoldingForm(true);
+            return status.reload();
+          };
+          if (await afterFailedWrite(error, submitUnconfirmedMessage, sayWhileShown(messages, mounted), checkStatus)) return;
           if (error instanceof KycApiException) throw error;
           // Not the service's answer (the form could not be built): nothing was accepted, everything stays.
           if (mounted()) messages.show(submitFailedMessage);
@@ -148,16 +158,17 @@ export function IdentityVerificationPage() {
 
   return (
     <FinTechSubpageScaffold title="Identity Verification">
-      {status.state.status === 'pending' && (
+      {shown === undefined && status.state.status === 'pending' && (
         <div className={styles.loading}>
           <ProgressCircle label="Loading verification status" />
         </div>
       )}
-      {status.state.status === 'failed' && <IdentityError error={status.state.error} onRetry={() => void status.reload()} />}
-      {loaded !== undefined && (
+      {shown === undefined && status.state.status === 'failed' && <IdentityError error={status.state.error} onRetry={() => void status.reload()} />}
+      {shown !== undefined && (
         <div className={styles.form}>
-          <KycStatusBanner status={loaded} />
-          <DocumentSelector documents={loaded.allowedDocuments} selected={selectedType} editable={editable} onSelect={setSelectedType} />
+          {status.state.status === 'failed' && <IdentityError error={status.state.error} onRetry={() => void status.reload()} />}
+          <KycStatusBanner status={shown} />
+          <DocumentSelector documents={shown.allowedDocuments} selected={selectedType} editable={editable} onSelect={setSelectedType} />
           <ZentavoTextField
             label="Document Number"
             value={documentNumber}

@@ -64,3 +64,13 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
 
   return { state, reload };
 }
+
+/**
+ * The value of the newest load that succeeded, kept while a reload waits and after one fails, so a screen can
+ * keep showing what the user was working on (a form) beside the reload's progress or failure.
+ */
+export function useLastLoadedValue<T>(state: LoadState<T>): T | undefined {
+  const [last, setLast] = useState<T | undefined>(state.status === 'done' ? state.value : undefined);
+  if (state.status === 'done' && state.value !== last) setLast(state.value);
+  return state.status === 'done' ? state.value : last;
+}
