@@ -102,6 +102,11 @@ describe('a login in flight', () => {
   it.each([
     ['the service cannot be reached', 'network-error' as const, 'Could not connect to API server. Check that the backend is running.'],
     ['the service refuses with its own message', { status: 403, body: { message: 'Account blocked.' } }, 'Account blocked.'],
+    [
+      'the service throttles too many failed logins',
+      { status: 429, body: { message: 'Too many failed login attempts. Try again in 15 minutes.' } },
+      'Too many failed login attempts. Try again in 15 minutes.',
+    ],
   ])('shows the reason when %s and keeps the typed texts', async (_case, reply, message) => {
     answer('post', '/auth/login', reply);
     const { user } = renderLogin();
