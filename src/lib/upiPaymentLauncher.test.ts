@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { configDefaults } from '../config';
 import { installLinkLauncher } from '../platform/linkLauncher';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
-import { createUpiPaymentLauncher, formatUpiAmount, phonePeIntentLink, UpiPaymentLauncher, upiPaymentUri, type UpiPayee } from './upiPaymentLauncher';
+import { createUpiPaymentLauncher, formatUpiAmount, isPayableAmount, phonePeIntentLink, UpiPaymentLauncher, upiPaymentUri, type UpiPayee } from './upiPaymentLauncher';
 
 const payee: UpiPayee = { address: 'zentavo@ybl', name: 'Zentavo' };
 const head = 'upi://pay?pa=zentavo%40ybl&pn=Zentavo';
@@ -21,6 +21,7 @@ describe('the UPI link', () => {
     ['99.999', 'n', `${head}&am=100.00&cu=INR&tn=n`],
     ['500.505', 'n', `${head}&am=500.51&cu=INR&tn=n`],
     ['0.004', 'n', `${head}&am=0.00&cu=INR&tn=n`],
+    ['0.005', 'n', `${head}&am=0.01&cu=INR&tn=n`],
     ['  500.5 ', 'n', `${head}&am=500.50&cu=INR&tn=n`],
     ['5000', '', `${head}&am=5000.00&cu=INR`],
     ['5000', 'Rent & food', `${head}&am=5000.00&cu=INR&tn=Rent+%26+food`],
@@ -51,6 +52,20 @@ describe('the UPI link', () => {
     ['NaN', '0.00'],
   ])('writes the amount %j as %s', (amount, am) => {
     expect(formatUpiAmount(amount)).toBe(am);
+  });
+
+  it.each([
+    ['0.01', true],
+    ['0.005', true],
+    ['0.0049', false],
+    ['0.004', false],
+    ['0', false],
+    ['-0.005', false],
+    ['-5', false],
+    ['1,000', true],
+    ['abc', false],
+  ])('counts %j as payable (its amount rounded to paise is above zero): %s', (amount, payable) => {
+    expect(isPayableAmount(amount)).toBe(payable);
   });
 
   const amountText = fc

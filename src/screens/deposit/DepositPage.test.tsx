@@ -208,8 +208,8 @@ describe('the payment step', () => {
     await waitFor(() => expect(messageBarText()).toBe('Could not copy the UPI ID. Copy it from the screen.'));
   });
 
-  it('without an amount to pay shows the placeholder, which does not react, and asks to select a plan', async () => {
-    const { user, links } = renderDeposit({ status: { active: { ...activeGold, principal: '0' }, pending: null } });
+  it.each(['0', '0.004'])('with a principal of %s, nothing to pay, shows the placeholder, which does not react, and asks to select a plan', async (principal) => {
+    const { user, links } = renderDeposit({ status: { active: { ...activeGold, principal }, pending: null } });
     expect(await screen.findByText('Select a plan to generate payment QR with amount')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Payment QR code: select a plan first' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^UPI payment QR code/ })).toBeNull();

@@ -123,6 +123,8 @@ describe('payment amount and note', () => {
     ['75,000.00', true],
     ['0', false],
     ['0.00', false],
+    ['0.004', false],
+    ['0.005', true],
     ['-5', false],
     ['₹5000', false],
     [undefined, false],
