@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { configDefaults } from '../config';
 import { installLinkLauncher } from '../platform/linkLauncher';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
-import { createUpiPaymentLauncher, formatUpiAmount, isPayableAmount, phonePeIntentLink, UpiPaymentLauncher, upiPaymentUri, type UpiPayee } from './upiPaymentLauncher';
+import { createUpiPaymentLauncher, encodeComponent, formatUpiAmount, isPayableAmount, phonePeIntentLink, UpiPaymentLauncher, upiPaymentUri, type UpiPayee } from './upiPaymentLauncher';
 
 const payee: UpiPayee = { address: 'zentavo@ybl', name: 'Zentavo' };
 const head = 'upi://pay?pa=zentavo%40ybl&pn=Zentavo';
@@ -22,6 +22,11 @@ describe('the UPI link', () => {
     ['500.505', 'n', `${head}&am=500.51&cu=INR&tn=n`],
     ['0.004', 'n', `${head}&am=0.00&cu=INR&tn=n`],
     ['0.005', 'n', `${head}&am=0.01&cu=INR&tn=n`],
+    // Every digit, every letter and the edges of their ranges stay as they are; the bytes next to the ranges
+    // ("/" ":" "@" "[" "`" "{") do not. An encoder that escaped a "9" or an "A" would still decode to the same link.
+    ['99.99', '0123456789', `${head}&am=99.99&cu=INR&tn=0123456789`],
+    ['1', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz', `${head}&am=1.00&cu=INR&tn=ABCDEFGHIJKLMNOPQRSTUVWXYZ+abcdefghijklmnopqrstuvwxyz`],
+    ['1', '/09:@AZ[`az{', `${head}&am=1.00&cu=INR&tn=%2F09%3A%40AZ%5B%60az%7B`],
     ['  500.5 ', 'n', `${head}&am=500.50&cu=INR&tn=n`],
     ['5000', '', `${head}&am=5000.00&cu=INR`],
     ['5000', 'Rent & food', `${head}&am=5000.00&cu=INR&tn=Rent+%26+food`],
@@ -102,6 +107,17 @@ describe('the PhonePe intent link', () => {
         'upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26am%3D500.00%26cu%3DINR%26tn%3DZentavo%2BP1%2B18mo' +
         ';end',
     );
+  });
+
+  it('keeps digits and letters in its fallback as they are, and escapes a blank as %20', () => {
+    const upiLink = upiPaymentUri(payee, '9999', 'AZaz09');
+    expect(phonePeIntentLink(upiLink)).toBe(
+      'intent://pay?pa=zentavo%40ybl&pn=Zentavo&am=9999.00&cu=INR&tn=AZaz09' +
+        '#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=' +
+        'upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26am%3D9999.00%26cu%3DINR%26tn%3DAZaz09' +
+        ';end',
+    );
+    expect(encodeComponent('/09:@AZ[`az{ ~')).toBe('%2F09%3A%40AZ%5B%60az%7B%20~');
   });
 
   it('without a note ends its query with cu=INR', () => {
