@@ -99,24 +99,20 @@ describe('the UPI link', () => {
 });
 
 describe('the PhonePe intent link', () => {
-  it('carries the same query and the plain link, encoded once more, as its fallback', () => {
-    const upiLink = upiPaymentUri(payee, '500', 'Zentavo P1 18mo');
-    expect(phonePeIntentLink(upiLink)).toBe(
-      'intent://pay?pa=zentavo%40ybl&pn=Zentavo&am=500.00&cu=INR&tn=Zentavo+P1+18mo' +
+  // Digits and letters stay as they are in the fallback too ("9" and "A" included).
+  it.each([
+    ['500', 'Zentavo P1 18mo', 'am=500.00&cu=INR&tn=Zentavo+P1+18mo', 'am%3D500.00%26cu%3DINR%26tn%3DZentavo%2BP1%2B18mo'],
+    ['9999', 'AZaz09', 'am=9999.00&cu=INR&tn=AZaz09', 'am%3D9999.00%26cu%3DINR%26tn%3DAZaz09'],
+  ])('for %j and %j carries the same query and the plain link, encoded once more, as its fallback', (amount, note, query, fallback) => {
+    expect(phonePeIntentLink(upiPaymentUri(payee, amount, note))).toBe(
+      `intent://pay?pa=zentavo%40ybl&pn=Zentavo&${query}` +
         '#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=' +
-        'upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26am%3D500.00%26cu%3DINR%26tn%3DZentavo%2BP1%2B18mo' +
+        `upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26${fallback}` +
         ';end',
     );
   });
 
-  it('keeps digits and letters in its fallback as they are, and escapes a blank as %20', () => {
-    const upiLink = upiPaymentUri(payee, '9999', 'AZaz09');
-    expect(phonePeIntentLink(upiLink)).toBe(
-      'intent://pay?pa=zentavo%40ybl&pn=Zentavo&am=9999.00&cu=INR&tn=AZaz09' +
-        '#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=' +
-        'upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26am%3D9999.00%26cu%3DINR%26tn%3DAZaz09' +
-        ';end',
-    );
+  it('escapes a blank in the fallback as %20, and the bytes next to the digit and letter ranges', () => {
     expect(encodeComponent('/09:@AZ[`az{ ~')).toBe('%2F09%3A%40AZ%5B%60az%7B%20~');
   });
 
