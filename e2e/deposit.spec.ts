@@ -16,7 +16,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const planCard = (page: Page, id: string) => page.getByRole('list', { name: 'Principal plans' }).getByRole('button', { name: new RegExp(`^${id} Rs\\. `) });
+const planCard = (page: Page, id: string) => page.getByRole('list', { name: 'Principal plans' }).getByRole('button', { name: new RegExp(`^${id} Rs\\.\\s`) });
 const tenureCard = (page: Page, months: number) => page.locator('label').filter({ hasText: `${months} Months` });
 const qrCode = (page: Page) => page.getByRole('button', { name: /^UPI payment QR code for / });
 

@@ -104,7 +104,7 @@ test.describe('how the dashboard looks', () => {
       await page.screenshot({ path: `${shots}/home-loading-${size}.png` });
       release();
 
-      await expect(card(page).getByText(/^₹ \d/)).toBeVisible();
+      await expect(card(page).getByText(/^₹\s\d/)).toBeVisible();
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-shown-${size}.png` });
@@ -129,7 +129,7 @@ test.describe('how the dashboard looks', () => {
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);
       await card(page).getByRole('button', { name: 'Retry' }).click();
       await expect(card(page).getByText('Balance unavailable.')).toHaveCount(0);
-      await expect(card(page).getByText(/^₹ \d/)).toBeVisible();
+      await expect(card(page).getByText(/^₹\s\d/)).toBeVisible();
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { ActivePlan, PendingPlan, Plan, UserPlanStatus } from '../../api/plans/PlanApi';
 import { decimalZero, multiplyDecimals, parseDecimal, type Decimal } from '../../lib/decimal';
-import { amountOf, wholeOrTwoDecimals } from '../../lib/money';
+import { amountOf, rsPrefix, wholeOrTwoDecimals } from '../../lib/money';
 import { isPayableAmount, paymentAmountValue } from '../../lib/upiPaymentLauncher';
 
 /**
@@ -46,9 +46,9 @@ export function moneyValue(value: string | number | Decimal): Decimal {
   return typeof value === 'string' ? paymentAmountValue(value) : amountOf(value);
 }
 
-/** "Rs. " and the amount, without decimals when whole, else with exactly two (Rs. 500, Rs. 500.50, Rs. 0). */
+/** "Rs.", a no-break space and the amount, without decimals when whole, else with exactly two (Rs. 500, Rs. 500.50, Rs. 0). */
 export function moneyLabel(value: string | number | Decimal): string {
-  return `Rs. ${wholeOrTwoDecimals(moneyValue(value))}`;
+  return `${rsPrefix}${wholeOrTwoDecimals(moneyValue(value))}`;
 }
 
 /** The projected benefit of a principal over a tenure: principal × multiplier, exactly. */
