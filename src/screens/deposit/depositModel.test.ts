@@ -3,6 +3,7 @@ import { ActivePlan, PendingPlan, type Plan } from '../../api/plans/PlanApi';
 import { decodeJsonText } from '../../api/http/json';
 import { decimalFromNumber } from '../../lib/decimal';
 import {
+  canSubscribe,
   depositReducer,
   initialDepositState,
   isPayable,
@@ -47,6 +48,8 @@ describe('the deposit steps', () => {
     ['a late tenure tap in the plans step', loaded, { type: 'tenureTapped', months: 9 }, loaded],
     ['"Next" without a plan', detailsWithoutPlan, { type: 'next' }, detailsWithoutPlan],
     ['"Choose Plan" with a plan', details, { type: 'choosePlan' }, details],
+    ['a late "Choose Plan" in the payment step of an active plan', { ...loaded, step: 'scanner', activePlan: active }, { type: 'choosePlan' }, { ...loaded, step: 'scanner', activePlan: active }],
+    ['a late "Next" in the plans step after "Back"', { ...details, step: 'plans' }, { type: 'next' }, { ...details, step: 'plans' }],
   ])('%s', (_name, from, event, to) => {
     expect(depositReducer(from, event)).toEqual(to);
   });
@@ -130,5 +133,13 @@ describe('payment amount and note', () => {
     [undefined, false],
   ])('counts %j as payable: %s', (amount, payable) => {
     expect(isPayable(amount)).toBe(payable);
+  });
+
+  it.each<[string, DepositState, boolean]>([
+    ['a selected plan', scanner, true],
+    ['a selected plan while another waits for approval', { ...scanner, pendingPlan: pending }, false],
+    ['only an active plan', { ...loaded, step: 'scanner', activePlan: active }, false],
+  ])('lets "Subscribe" be pressed with %s: %s', (_name, state, allowed) => {
+    expect(canSubscribe(state)).toBe(allowed);
   });
 });
