@@ -217,7 +217,7 @@ export const routeTable: readonly SweepRoute[] = [
     name: 'home',
     path: '/home',
     user: 'trader',
-    content: (page) => page.getByRole('region', { name: 'Total Balance' }).getByText(/^Total wallet: ₹ [1-9]/),
+    content: (page) => page.getByRole('region', { name: 'Total Balance' }).getByText(/^Total wallet: ₹\s[1-9]/),
     failure: {
       kind: 'message',
       shown: (page) => page.getByRole('region', { name: 'Total Balance' }).getByText('Balance unavailable.'),
