@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { createRequire } from 'node:module';
+import { selectedThemeKey } from '../../src/theme/ThemeCubit';
 
 /**
  * What every browser journey shares: the `test` that fails on anything the pages let escape, the login through
@@ -86,10 +87,14 @@ export interface Violation {
   readonly targets: readonly string[];
 }
 
-/** Every axe finding on the page as it is now (the word mark left out, and `exclude`, CSS selectors). */
-export async function axeViolations(page: Page, exclude: readonly string[] = []): Promise<Violation[]> {
+/**
+ * Every axe finding on the page as it is now (the word mark left out, and `exclude`, CSS selectors); with `rules`,
+ * only those rules run.
+ */
+export async function axeViolations(page: Page, exclude: readonly string[] = [], rules?: readonly string[]): Promise<Violation[]> {
   let builder = new AxeBuilder({ page }).exclude(logotype);
   for (const selector of exclude) builder = builder.exclude(selector);
+  if (rules !== undefined) builder = builder.withRules([...rules]);
   const result = await builder.analyze();
   return result.violations.map((violation) => ({
     id: violation.id,
@@ -103,6 +108,23 @@ export async function seriousViolations(page: Page, exclude: readonly string[] =
   return (await axeViolations(page, exclude))
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(({ id, targets }) => ({ id, targets }));
+}
+
+/** The palettes the screenshots of a changed screen are taken in: the default one and the lightest primary. */
+export const screenshotPalettes = [
+  { id: 'zentavo_cyan', file: 'cyan' },
+  { id: 'arctic_frost', file: 'arctic' },
+] as const;
+
+/** Starts every page of the test in the palette `id`, as a user who chose it (the stored theme preference). */
+export async function usePalette(page: Page, id: string): Promise<void> {
+  await page.addInitScript(([key, chosen]) => localStorage.setItem(key, chosen), [selectedThemeKey, id] as const);
+}
+
+/** Red, green and blue of a computed "rgb()" or "rgba()" colour as 0xAARRGGBB (the alpha ignored). */
+export function argbOf(computed: string): number {
+  const [r = 0, g = 0, b = 0] = (computed.match(/[\d.]+/g) ?? []).map(Number);
+  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
 /** Closes the start-trading reminder when it is open (it opens during trading hours). */
