@@ -63,7 +63,8 @@ export function TransferPage() {
               amount={entry.balance}
               selected={entry.source === selected}
               onSelect={() => setSelected(entry.source)}
-              tone={{ icon: 'var(--color-text)', amount: 'var(--color-text-secondary)', selectedAmount: '#b9dcff' }}
+              // The selected card's amount in white: the pale blue read at 3.96:1 on the card's blue gradient.
+              tone={{ icon: 'var(--color-text)', amount: 'var(--color-text-secondary)' }}
               transitionMs={200}
             />
           ))}
