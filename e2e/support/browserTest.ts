@@ -121,10 +121,10 @@ export async function usePalette(page: Page, id: string): Promise<void> {
   await page.addInitScript(([key, chosen]) => localStorage.setItem(key, chosen), [selectedThemeKey, id] as const);
 }
 
-/** Red, green and blue of a computed "rgb()" or "rgba()" colour as 0xAARRGGBB (the alpha ignored). */
+/** A computed "rgb()" or "rgba()" colour as 0xAARRGGBB. */
 export function argbOf(computed: string): number {
-  const [r = 0, g = 0, b = 0] = (computed.match(/[\d.]+/g) ?? []).map(Number);
-  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  const [r = 0, g = 0, b = 0, a = 1] = (computed.match(/[\d.]+/g) ?? []).map(Number);
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
 /** Closes the start-trading reminder when it is open (it opens during trading hours). */
