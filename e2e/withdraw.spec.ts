@@ -10,7 +10,7 @@ import {
   verifyIdentity,
   walletDemoPhones,
 } from './support/devService';
-import { exchangeClosed, expect, logIn, messageBar, messageGone, seriousViolations, shots, test } from './support/browserTest';
+import { exchangeClosed, expect, logIn, messageBar, messageGone, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 // The withdraw screen against the development service. Every test has a user of its own with the Starter Plan,
 // still locked (so the service asks for the early-withdrawal deduction), and its welcome bonus of 250.
@@ -204,11 +204,12 @@ test.describe('how the withdraw screen looks', () => {
     expect(button !== null && button.y + button.height <= 844).toBe(true);
   });
 
-  for (const phone of [
+  for (const [phone, palette] of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
-  ]) {
-    test(`five-digit amounts stay whole on the wallet cards at ${phone.width}×${phone.height}`, async ({ page }) => {
+  ].flatMap((size) => screenshotPalettes.map((colours) => [size, colours] as const))) {
+    test(`five-digit amounts stay whole on the wallet cards at ${phone.width}×${phone.height} in ${palette.id}`, async ({ page }) => {
+      await usePalette(page, palette.id);
       await page.setViewportSize(phone);
       // The service's own summary with five-digit wallets (more than any test user earns).
       await page.route('**/api/v1/wallet/summary', async (route) => {
@@ -238,7 +239,7 @@ test.describe('how the withdraw screen looks', () => {
         expect(amount, `${amount.text}`).toMatchObject({ lines: 1, inside: true });
         expect(amount.size).toBeGreaterThanOrEqual(10);
       }
-      await page.screenshot({ path: `${shots}/withdraw-wallets-five-digits-${phone.width}x${phone.height}.png` });
+      await page.screenshot({ path: `${shots}/withdraw-wallets-five-digits-${palette.file}-${phone.width}x${phone.height}.png` });
     });
   }
 
