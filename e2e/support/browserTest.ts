@@ -188,16 +188,19 @@ export async function holdRequests(page: Page, pattern: string): Promise<() => v
 
 const jsQrScript = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 
+/** The window of a page opened by `readScreenshot`: the screenshot's pixels, decoded. */
+export type ScreenshotWindow = Window & { screenshotPixels: ImageData };
+
 /**
- * Reads the QR code in a screenshot with a real decoder (jsQR), the way a phone camera would read the screen.
- * The decoding runs in a blank page of the same browser, which turns the PNG into pixels; null when no code is found.
+ * Opens a blank page of the same browser, which turns the PNG into pixels (`window.screenshotPixels`), with the
+ * `scripts` loaded; `read` works in it, and the page is closed after.
  */
-export async function decodeQrScreenshot(context: BrowserContext, png: Buffer): Promise<string | null> {
+export async function readScreenshot<T>(context: BrowserContext, png: Buffer, read: (reader: Page) => Promise<T>, scripts: readonly string[] = []): Promise<T> {
   const reader = await context.newPage();
   try {
-    await reader.setContent('<!doctype html><title>QR reader</title>');
-    await reader.addScriptTag({ path: jsQrScript });
-    return await reader.evaluate(async (base64) => {
+    await reader.setContent('<!doctype html><title>Screenshot reader</title>');
+    for (const path of scripts) await reader.addScriptTag({ path });
+    await reader.evaluate(async (base64) => {
       const picture = new Image();
       picture.src = `data:image/png;base64,${base64}`;
       await picture.decode();
@@ -205,13 +208,30 @@ export async function decodeQrScreenshot(context: BrowserContext, png: Buffer): 
       canvas.width = picture.naturalWidth;
       canvas.height = picture.naturalHeight;
       const context2d = canvas.getContext('2d');
-      if (context2d === null) return null;
+      if (context2d === null) throw new Error('no 2D canvas');
       context2d.drawImage(picture, 0, 0);
-      const { data, width, height } = context2d.getImageData(0, 0, canvas.width, canvas.height);
-      const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
-      return decode(data, width, height)?.data ?? null;
+      (window as unknown as ScreenshotWindow).screenshotPixels = context2d.getImageData(0, 0, canvas.width, canvas.height);
     }, png.toString('base64'));
+    return await read(reader);
   } finally {
     await reader.close();
   }
+}
+
+/**
+ * Reads the QR code in a screenshot with a real decoder (jsQR), the way a phone camera would read the screen;
+ * null when no code is found.
+ */
+export async function decodeQrScreenshot(context: BrowserContext, png: Buffer): Promise<string | null> {
+  return readScreenshot(
+    context,
+    png,
+    (reader) =>
+      reader.evaluate(() => {
+        const { data, width, height } = (window as unknown as ScreenshotWindow).screenshotPixels;
+        const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
+        return decode(data, width, height)?.data ?? null;
+      }),
+    [jsQrScript],
+  );
 }

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { readScreenshot, type ScreenshotWindow } from './browserTest';
 
 /**
  * The contrast of text against what is really painted under it. Axe cannot judge text on a gradient or a picture
@@ -96,22 +97,12 @@ export async function paintedShortfalls(page: Page, context: BrowserContext): Pr
   return measure(context, bare, texts, scale);
 }
 
-/** Reads the screenshot's pixels in a blank page of the same browser and measures each text against them. */
+/** Measures each text against the screenshot's pixels under its boxes. */
 async function measure(context: BrowserContext, png: Buffer, texts: readonly TextBox[], scale: number): Promise<PaintedShortfall[]> {
-  const reader = await context.newPage();
-  try {
-    await reader.setContent('<!doctype html><title>Contrast reader</title>');
-    return await reader.evaluate(
-      async ({ base64, texts, scale, faintestShare }) => {
-        const picture = new Image();
-        picture.src = `data:image/png;base64,${base64}`;
-        await picture.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.naturalWidth;
-        canvas.height = picture.naturalHeight;
-        const drawing = canvas.getContext('2d', { willReadFrequently: true });
-        if (drawing === null) throw new Error('no 2D canvas');
-        drawing.drawImage(picture, 0, 0);
+  return readScreenshot(context, png, (reader) =>
+    reader.evaluate(
+      ({ texts, scale, faintestShare }) => {
+        const pixels = (window as unknown as ScreenshotWindow).screenshotPixels;
         const linear = (value: number) => {
           const c = value / 255;
           return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -122,16 +113,18 @@ async function measure(context: BrowserContext, png: Buffer, texts: readonly Tex
           const [tr, tg, tb, ta] = colour;
           const ratios: number[] = [];
           for (const box of boxes) {
-            const x = Math.floor(box.x * scale);
-            const y = Math.floor(box.y * scale);
-            const width = Math.max(1, Math.min(canvas.width - x, Math.floor(box.width * scale)));
-            const height = Math.max(1, Math.min(canvas.height - y, Math.floor(box.height * scale)));
-            const { data } = drawing.getImageData(x, y, width, height);
-            for (let i = 0; i < data.length; i += 4) {
-              const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-              const back = luminance(r, g, b);
-              const front = luminance(tr * ta + r * (1 - ta), tg * ta + g * (1 - ta), tb * ta + b * (1 - ta));
-              ratios.push((Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05));
+            const left = Math.max(0, Math.floor(box.x * scale));
+            const top = Math.max(0, Math.floor(box.y * scale));
+            const right = Math.min(pixels.width, left + Math.max(1, Math.floor(box.width * scale)));
+            const bottom = Math.min(pixels.height, top + Math.max(1, Math.floor(box.height * scale)));
+            for (let y = top; y < bottom; y += 1) {
+              for (let x = left; x < right; x += 1) {
+                const i = (y * pixels.width + x) * 4;
+                const [r, g, b] = [pixels.data[i] ?? 0, pixels.data[i + 1] ?? 0, pixels.data[i + 2] ?? 0];
+                const back = luminance(r, g, b);
+                const front = luminance(tr * ta + r * (1 - ta), tg * ta + g * (1 - ta), tb * ta + b * (1 - ta));
+                ratios.push((Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05));
+              }
             }
           }
           ratios.sort((a, b) => a - b);
@@ -140,9 +133,7 @@ async function measure(context: BrowserContext, png: Buffer, texts: readonly Tex
         }
         return shortfalls;
       },
-      { base64: png.toString('base64'), texts, scale, faintestShare },
-    );
-  } finally {
-    await reader.close();
-  }
+      { texts, scale, faintestShare },
+    ),
+  );
 }
