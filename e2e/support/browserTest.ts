@@ -103,6 +103,27 @@ export async function axeViolations(page: Page, exclude: readonly string[] = [],
   }));
 }
 
+/**
+ * The findings of `rules` only, run by the axe a scan of `axeViolations` left in the page (no injection, no extra
+ * page, so a scan costs a fraction); undefined when the page holds no axe (a scan must come first).
+ */
+export async function axeRulesInPage(page: Page, rules: readonly string[], exclude: readonly string[] = []): Promise<Violation[] | undefined> {
+  interface Found {
+    readonly id: string;
+    readonly impact?: string | null;
+    readonly nodes: readonly { readonly target: readonly string[] }[];
+  }
+  return page.evaluate(
+    async ({ rules, exclude }) => {
+      const axe = (window as unknown as { axe?: { run(context: object, options: object): Promise<{ violations: Found[] }> } }).axe;
+      if (axe === undefined) return undefined;
+      const { violations } = await axe.run({ exclude: exclude.map((selector) => [selector]) }, { runOnly: { type: 'rule', values: rules } });
+      return violations.map((violation) => ({ id: violation.id, impact: violation.impact ?? 'unknown', targets: violation.nodes.map((node) => node.target.join(' ')) }));
+    },
+    { rules: [...rules], exclude: [logotype, ...exclude] },
+  );
+}
+
 /** Serious and critical axe findings (the word mark, and `exclude`, left out). */
 export async function seriousViolations(page: Page, exclude: readonly string[] = []): Promise<{ id: string; targets: readonly string[] }[]> {
   return (await axeViolations(page, exclude))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, expect, test as browserTest, type Violation } from '../support/browserTest';
+import { axeRulesInPage, axeViolations, expect, test as browserTest, type Violation } from '../support/browserTest';
 import { otherPalettes, paintedTheme, paintPalette } from './palettes';
 
 /**
@@ -88,19 +88,19 @@ export const colourRules = ['color-contrast', 'link-in-text-block'] as const;
 const serious = (violation: Violation) => violation.impact === 'serious' || violation.impact === 'critical';
 
 /**
- * Scans the page as it is now with axe: every rule in the palette the page shows, then the colour rules in each
- * of the other eight palettes, painted in turn (the page's own palette is put back after). Counts the findings and
- * fails on a serious or critical one.
+ * Scans the page as it is now with axe: every rule in the palette the page shows, then, with `inEveryPalette`,
+ * the colour rules in each of the other eight palettes, painted in turn (the page's own palette is put back
+ * after). Counts the findings and fails on a serious or critical one.
  */
-export async function scan(page: Page, record: SweepRecord, exclude: readonly string[] = []): Promise<void> {
+export async function scan(page: Page, record: SweepRecord, { inEveryPalette = true, exclude = [] }: { readonly inEveryPalette?: boolean; readonly exclude?: readonly string[] } = {}): Promise<void> {
   const violations = await axeViolations(page, exclude);
   countViolations(record, violations);
   const found = violations.filter(serious);
   const started = performance.now();
   const own = await paintedTheme(page);
-  for (const theme of await otherPalettes(page)) {
+  for (const theme of inEveryPalette ? await otherPalettes(page) : []) {
     await paintPalette(page, theme.properties);
-    const inPalette = await axeViolations(page, exclude, colourRules);
+    const inPalette = (await axeRulesInPage(page, colourRules, exclude)) ?? (await axeViolations(page, exclude, colourRules));
     countViolations(record, inPalette, theme.name);
     record.paletteScans += 1;
     found.push(...inPalette.filter(serious).map((violation) => ({ ...violation, id: `${violation.id} (${theme.name})` })));
