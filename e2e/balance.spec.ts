@@ -28,14 +28,14 @@ test.describe('the balance screen', () => {
       'Superior RewardRs. 0.00',
     ]);
     await expect(page.getByRole('list', { name: 'Recent transactions' }).getByRole('listitem')).toHaveText([
-      /^CreditWelcome BonusWelcome bonus for Starter Plan\+Rs\. 250\.00$/,
+      /^CreditWelcome BonusWelcome bonus for Starter Plan\+Rs\.\s250\.00$/,
     ]);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/balance-shown.png` });
 
     await page.getByRole('button', { name: 'Hide amounts' }).click();
     await expect(totalCard(page)).toContainText('••••••');
-    await expect(page.getByText(/Rs\. /)).toHaveCount(0);
+    await expect(page.getByText(/Rs\.\s/)).toHaveCount(0);
     await expect(totalCard(page)).toContainText('Meera Iyer');
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/balance-hidden.png` });

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { configDefaults } from '../src/config';
 import { upiPaymentUri } from '../src/lib/upiPaymentLauncher';
-import { approveSubscription, registerUser } from './support/devService';
-import { decodeQrScreenshot, exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
+import { approveSubscription, registerUser, userWithActivePlan } from './support/devService';
+import { decodeQrScreenshot, exchangeClosed, expect, logIn, messageBar, messageGone, screenshotPalettes, scrollFrame, seriousViolations, shots, test, usePalette } from './support/browserTest';
+import { amountsSplitAcrossLines, controlsOf, tapInterceptors } from './support/layout';
 
 // Buying a plan on the deposit screen against the development service: choose, see the payment QR code (read
 // back from a screenshot by a QR decoder), copy the UPI ID, try PhonePe, subscribe, and after the operator's
@@ -16,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const planCard = (page: Page, id: string) => page.getByRole('list', { name: 'Principal plans' }).getByRole('button', { name: new RegExp(`^${id} Rs\\. `) });
+const planCard = (page: Page, id: string) => page.getByRole('list', { name: 'Principal plans' }).getByRole('button', { name: new RegExp(`^${id} Rs\\.\\s`) });
 const tenureCard = (page: Page, months: number) => page.locator('label').filter({ hasText: `${months} Months` });
 const qrCode = (page: Page) => page.getByRole('button', { name: /^UPI payment QR code for / });
 
@@ -153,4 +154,32 @@ test.describe('deposit', () => {
       await expect(page.getByRole('region', { name: 'Ready to subscribe' })).toContainText('P5 selected · 18 months · Rs. 500.50');
     });
   });
+});
+
+test.describe('how the payment step looks', () => {
+  for (const [phone, palette] of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ].flatMap((size) => screenshotPalettes.map((colours) => [size, colours] as const))) {
+    test(`the Diamond plan's payment step at ${phone.width}×${phone.height} in ${palette.id}: Rs. 75000 in one piece, every control free to tap`, async ({ page }) => {
+      await usePalette(page, palette.id);
+      await page.setViewportSize(phone);
+      const user = await userWithActivePlan({ planId: 'P7' });
+      await logIn(page, user.phone, user.password);
+      await page.goto('/deposit');
+      await expect(page.getByText('Tap the QR or use Pay with PhonePe to pay Rs. 75000')).toBeVisible();
+      await expect(qrCode(page).locator('svg path')).toBeAttached();
+      await messageGone(page);
+      expect(await amountsSplitAcrossLines(page)).toEqual([]);
+      await page.screenshot({ path: `${shots}/deposit-payment-p7-${palette.file}-${phone.width}x${phone.height}.png` });
+      const covered: string[] = [];
+      for (const control of await controlsOf(page).all()) {
+        await control.scrollIntoViewIfNeeded();
+        for (const what of await tapInterceptors(control)) covered.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${what}`);
+      }
+      expect(covered).toEqual([]);
+      await scrollFrame(page);
+      await page.screenshot({ path: `${shots}/deposit-payment-p7-${palette.file}-${phone.width}x${phone.height}-end.png` });
+    });
+  }
 });

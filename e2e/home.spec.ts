@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { apiCall, loginTokens, userWithActivePlan } from './support/devService';
-import { demoLogin, exchangeClosed, expect, logIn, messageGone, scrollFrame, seriousViolations, shots, test } from './support/browserTest';
+import { demoLogin, exchangeClosed, expect, logIn, messageGone, screenshotPalettes, scrollFrame, seriousViolations, shots, test, usePalette } from './support/browserTest';
+import { boxOf, tapInterceptors } from './support/layout';
 
 // The dashboard against the shared development service: the demo user's total, the quick actions, the exchange
 // cards and how the balance card looks while loading, shown, hidden and unavailable.
@@ -78,13 +79,15 @@ test.describe('the dashboard', () => {
 });
 
 test.describe('how the dashboard looks', () => {
-  for (const viewport of [
+  for (const [viewport, palette] of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
-  ]) {
-    const size = `${viewport.width}x${viewport.height}`;
+  ].flatMap((phone) => screenshotPalettes.map((colours) => [phone, colours] as const))) {
+    // The default palette keeps the screenshots' old names.
+    const size = `${palette.id === 'zentavo_cyan' ? '' : `${palette.file}-`}${viewport.width}x${viewport.height}`;
 
     test(`loading, shown, hidden and unavailable at ${size}`, async ({ page }) => {
+      await usePalette(page, palette.id);
       await page.setViewportSize(viewport);
       const user = await userWithActivePlan();
       await logIn(page, user.phone, user.password);
@@ -104,7 +107,7 @@ test.describe('how the dashboard looks', () => {
       await page.screenshot({ path: `${shots}/home-loading-${size}.png` });
       release();
 
-      await expect(card(page).getByText(/^₹ \d/)).toBeVisible();
+      await expect(card(page).getByText(/^₹\s\d/)).toBeVisible();
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-shown-${size}.png` });
@@ -125,11 +128,16 @@ test.describe('how the dashboard looks', () => {
       await expect(card(page).getByText('₹ 0', { exact: true })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `${shots}/home-unavailable-${size}.png` });
+      // "Retry" is a whole finger's target, and nothing lies over it.
+      const retry = card(page).getByRole('button', { name: 'Retry' });
+      const target = await boxOf(retry);
+      expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+      expect(await tapInterceptors(retry)).toEqual([]);
 
       await page.unroute(`${e2eServiceUrl}/api/v1/wallet/balance`);
       await card(page).getByRole('button', { name: 'Retry' }).click();
       await expect(card(page).getByText('Balance unavailable.')).toHaveCount(0);
-      await expect(card(page).getByText(/^₹ \d/)).toBeVisible();
+      await expect(card(page).getByText(/^₹\s\d/)).toBeVisible();
     });
   }
 });

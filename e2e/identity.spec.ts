@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { identitySubmission, registerUser, rejectIdentity } from './support/devService';
+import { identitySubmission, registerUser, rejectIdentity, setIdentityStatus, verifyIdentity } from './support/devService';
 import { drawnPicture, pickPhoto, photoTile as tile, photoSlots as slots } from './support/identityPhotos';
-import { exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
+import { exchangeClosed, expect, logIn, messageBar, messageGone, screenshotPalettes, scrollFrame, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 // Identity verification against the shared development service: every test has a user of its own, who picks
 // photos through the browser's file chooser.
@@ -29,6 +29,35 @@ function fileParts(request: Request): { name: string; type: string; bytes: numbe
   }
   return parts;
 }
+
+/** A one-pixel grey TIFF (little-endian, uncompressed): a real photo file in a format browsers do not decode. */
+const tinyTiff = (() => {
+  const entries: [tag: number, type: number, value: number][] = [
+    [256, 3, 1], // width
+    [257, 3, 1], // height
+    [258, 3, 8], // bits per sample
+    [259, 3, 1], // no compression
+    [262, 3, 1], // black is zero
+    [273, 4, 8 + 2 + 9 * 12 + 4], // where the pixel is
+    [277, 3, 1], // one sample per pixel
+    [278, 3, 1], // one row per strip
+    [279, 4, 1], // one byte in the strip
+  ];
+  const file = Buffer.alloc(8 + 2 + entries.length * 12 + 4 + 1);
+  file.write('II*\0', 0, 'latin1');
+  file.writeUInt32LE(8, 4);
+  file.writeUInt16LE(entries.length, 8);
+  entries.forEach(([tag, type, value], index) => {
+    const at = 10 + index * 12;
+    file.writeUInt16LE(tag, at);
+    file.writeUInt16LE(type, at + 2);
+    file.writeUInt32LE(1, at + 4);
+    if (type === 3) file.writeUInt16LE(value, at + 8);
+    else file.writeUInt32LE(value, at + 8);
+  });
+  file.writeUInt8(0x80, file.length - 1);
+  return file;
+})();
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(exchangeClosed);
@@ -106,11 +135,18 @@ test.describe('identity verification', () => {
     await pickPhoto(page, slots[0], large);
     await expect(tile(page, slots[0])).toHaveAccessibleName(`${slots[0]} Selected - tap to change`, { timeout: 15_000 });
 
-    // A text file with a photo's name keeps neither the slot nor anything else from what it was.
-    await pickPhoto(page, slots[0], { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
-    await expect(messageBar(page)).toHaveText('This file is not a photo. Choose a JPEG, PNG or WebP image.');
-    await expect(tile(page, slots[0])).toHaveAccessibleName(`${slots[0]} Selected - tap to change`);
-    await expect(page.getByLabel('Document Number')).toHaveValue('ABCDE1234F');
+    // A photo in a format the browser cannot open (a TIFF, as a HEIC from a phone), and a text file with a photo's
+    // name: each is refused by naming the formats that are taken, and nothing of the form is lost.
+    for (const refused of [
+      { name: 'scan.tiff', mimeType: 'image/tiff', buffer: tinyTiff },
+      { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+    ]) {
+      await messageGone(page);
+      await pickPhoto(page, slots[0], refused);
+      await expect(messageBar(page)).toHaveText("This file's format is not supported. Choose a JPEG, PNG or WebP photo.");
+      await expect(tile(page, slots[0])).toHaveAccessibleName(`${slots[0]} Selected - tap to change`);
+      await expect(page.getByLabel('Document Number')).toHaveValue('ABCDE1234F');
+    }
 
     await pickPhoto(page, slots[1], large);
     await pickPhoto(page, slots[2], small);
@@ -129,4 +165,65 @@ test.describe('identity verification', () => {
     }
     expect(selfie).toMatchObject({ stored: true, type: 'jpg', width: 900, height: 1200 });
   });
+});
+
+test.describe('the document number', () => {
+  test('"next" on the keyboard goes to the first photo, and a number longer than the service takes is said at once', async ({ page }) => {
+    const user = await registerUser();
+    await logIn(page, user.phone, user.password);
+    await page.goto('/identity-verification');
+    const number = page.getByLabel('Document Number');
+    await expect(number).toHaveAttribute('enterkeyhint', 'next');
+    await number.fill('ABCDE1234F');
+    await number.press('Enter');
+    await expect(tile(page, slots[0])).toBeFocused();
+    await expect(page.getByRole('dialog', { name: 'Add a photo' })).toHaveCount(0);
+
+    // 41 characters: the field says so before a single photo is picked, and keeps every character.
+    const tooLong = 'X'.repeat(41);
+    await number.fill(tooLong);
+    await expect(number).toHaveAccessibleDescription('Document number can have at most 40 characters.');
+    await expect(number).toHaveValue(tooLong);
+    await number.press('Backspace');
+    await expect(number).not.toHaveAttribute('aria-invalid');
+  });
+});
+
+test.describe('how the locked form looks', () => {
+  const states = [
+    ['pending', 'KYC under review', 'Locked while under review', (userId: number) => setIdentityStatus(userId, 'pending')],
+    ['verified', 'KYC verified', 'Locked: identity verified', (userId: number) => verifyIdentity(userId)],
+  ] as const;
+  for (const [state, banner, note, arrange] of states) {
+    for (const palette of screenshotPalettes) {
+      test(`${state}: read-only, in ${palette.id}`, async ({ page }) => {
+        await usePalette(page, palette.id);
+        const user = await registerUser();
+        await arrange(user.userId);
+        await logIn(page, user.phone, user.password);
+        await page.goto('/identity-verification');
+        await expect(page.getByRole('heading', { name: banner })).toBeVisible();
+        // Nothing invites a tap: the tiles say they are locked and, like the chips and the field, are dimmed.
+        await expect(page.getByText('Tap to select')).toHaveCount(0);
+        for (const slot of slots) await expect(tile(page, slot)).toHaveAccessibleName(`${slot} ${note}`);
+        const dimmed = await page.evaluate(() =>
+          [...document.querySelectorAll('label:has(input[type="radio"]), button[aria-disabled="true"]')].map((element) => Number(getComputedStyle(element).opacity)),
+        );
+        expect(dimmed.length).toBeGreaterThanOrEqual(3 + 1);
+        for (const opacity of dimmed) expect(opacity).toBeLessThan(0.7);
+        await expect(page.getByLabel('Document Number')).toBeDisabled();
+        expect(await seriousViolations(page)).toEqual([]);
+        for (const phone of [
+          { width: 390, height: 844 },
+          { width: 360, height: 640 },
+        ]) {
+          await page.setViewportSize(phone);
+          await page.screenshot({ path: `${shots}/identity-${state}-${palette.file}-${phone.width}x${phone.height}.png` });
+          await scrollFrame(page);
+          await page.screenshot({ path: `${shots}/identity-${state}-${palette.file}-${phone.width}x${phone.height}-end.png` });
+          await scrollFrame(page, 0);
+        }
+      });
+    }
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { registerUser, userWithActivePlan } from './support/devService';
-import { exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
+import { exchangeClosed, expect, logIn, messageBar, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 // The invite screen against the shared development service: a user of its own with an inviter and a team of
 // two (one with an active plan), copying through the real clipboard.
@@ -63,4 +63,39 @@ test('the invite screen shows the UIDs and the team, and copies the code, the li
   await expect(messageBar(page)).toHaveCount(0, { timeout: 4_000 });
   await page.getByText('Invitation Link').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/invite-scrolled.png` });
+});
+
+test.describe('how the UIDs look', () => {
+  for (const palette of screenshotPalettes) {
+    for (const phone of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+    ]) {
+      test(`whole, at a readable size with the letter spacing of 2, in ${palette.id} at ${phone.width}×${phone.height}`, async ({ page }) => {
+        await usePalette(page, palette.id);
+        await page.setViewportSize(phone);
+        const inviter = await registerUser({ name: 'E2E Inviter' });
+        const user = await registerUser({ referralCode: inviter.referralCode });
+        await logIn(page, user.phone, user.password);
+        await page.goto('/invite');
+        const values = [page.getByText(spaced(user.uid), { exact: true }), page.getByText(spaced(inviter.uid), { exact: true })];
+        for (const value of values) {
+          await expect(value).toBeVisible();
+          const look = await value.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            return {
+              size: Number.parseFloat(getComputedStyle(element).fontSize),
+              spacing: getComputedStyle(element).letterSpacing,
+              lines: new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size,
+              whole: element.scrollWidth <= element.clientWidth,
+            };
+          });
+          expect(look).toMatchObject({ spacing: '2px', lines: 1, whole: true });
+          expect(look.size).toBeGreaterThanOrEqual(13);
+        }
+        await page.screenshot({ path: `${shots}/invite-uids-${palette.file}-${phone.width}x${phone.height}.png` });
+      });
+    }
+  }
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { exchangeClosed, expect, logIn, test } from './support/browserTest';
 import { userWithActivePlan, verifyIdentity } from './support/devService';
-import { boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
+import { amountsSplitAcrossLines, boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
 
 // What a small phone does to the screens: transient messages, pinned buttons, the on-screen keyboard (a
 // 360×440 view is a small phone with the keyboard up), the tab bar and long texts.
@@ -117,6 +117,28 @@ for (const phone of phones) {
       await page.screenshot({ path: `${shots}/layout-markets-futures-${phone.width}x${phone.height}.png` });
       expect(await textsCutWithoutEllipsis(page)).toEqual([]);
       expect(await textsCut(page, 'thead th')).toEqual([]);
+    });
+
+    test('an amount keeps its "Rs." or "₹" on its own line on every screen that writes money', async ({ page }) => {
+      // The Diamond plan's principal of 75,000.00 makes the longest payment caption.
+      const user = await userWithActivePlan({ planId: 'P7' });
+      await verifyIdentity(user.userId);
+      await logIn(page, user.phone, user.password);
+      const screens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+        ['/deposit', (page) => expect(page.getByText('Tap the QR or use Pay with PhonePe to pay Rs. 75000')).toBeVisible()],
+        ['/home', (page) => expect(page.getByText('Total wallet: ₹ 3750')).toBeVisible()],
+        ['/balance', (page) => expect(page.getByRole('heading', { name: 'Earnings Breakdown' })).toBeVisible()],
+        ['/withdraw', (page) => expect(page.getByText('Available Balance')).toBeVisible()],
+        ['/invite', (page) => expect(page.getByText('Total Top-up Amount')).toBeVisible()],
+        ['/transfer', (page) => expect(page.getByText('Available Balance')).toBeVisible()],
+      ];
+      const split: string[] = [];
+      for (const [path, ready] of screens) {
+        await page.goto(path);
+        await ready(page);
+        for (const amount of await amountsSplitAcrossLines(page)) split.push(`${path}: ${amount}`);
+      }
+      expect(split).toEqual([]);
     });
 
     test('the reminder that opens before any touch shows no focus ring; the keyboard brings it back', async ({ page }) => {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { registerUser, userPlans } from './support/devService';
-import { exchangeClosed, expect, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
+import { composite, contrastRatio } from '../src/theme/contrast';
+import { argbOf, exchangeClosed, expect, holdRequests, logIn, messageBar, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 // The plan catalogue and a plan's detail against the development service (its seed adds plans P5 to P7, whose
 // amounts are written as 500.50, 1000 and 75,000.00). Every test that subscribes has a user of its own.
@@ -81,4 +82,42 @@ test.describe('plans', () => {
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await page.screenshot({ path: `${shots}/plan-detail-missing.png` });
   });
+});
+
+test.describe('a busy Subscribe', () => {
+  for (const palette of screenshotPalettes) {
+    for (const phone of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+    ]) {
+      test(`shows its progress as clearly as its label did, in ${palette.id} at ${phone.width}×${phone.height}`, async ({ page }) => {
+        await usePalette(page, palette.id);
+        await page.setViewportSize(phone);
+        const user = await registerUser({ name: 'Busy Subscriber' });
+        await logIn(page, user.phone, user.password);
+        const release = await holdRequests(page, '**/api/v1/plans/P5/subscribe');
+        await page.goto('/plans');
+        const card = planCard(page, 'Micro Plan');
+        await card.getByRole('button', { name: 'Subscribe' }).click();
+        const busy = card.getByRole('button', { name: 'Subscribing' });
+        await expect(busy.getByRole('progressbar')).toBeVisible();
+        // The progress is drawn in the button's label colour on the button's own fill: 3:1 at least, as any
+        // graphic that carries meaning needs (the label itself reads at 4.5:1).
+        const colours = await busy.evaluate((button) => ({
+          card: getComputedStyle(button.closest('li') as HTMLElement).backgroundColor,
+          fill: getComputedStyle(button).backgroundColor,
+          arc: getComputedStyle(button.querySelector('circle') as SVGCircleElement).stroke,
+          label: getComputedStyle(button).color,
+        }));
+        expect(colours.arc).toBe(colours.label);
+        const fill = composite(argbOf(colours.fill), argbOf(colours.card));
+        expect(contrastRatio(argbOf(colours.arc), fill)).toBeGreaterThanOrEqual(4.5);
+        await expect(busy).toHaveAttribute('aria-busy', 'true');
+        await card.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${shots}/plans-busy-${palette.file}-${phone.width}x${phone.height}.png` });
+        release();
+        await expect(messageBar(page)).toHaveText('Subscription submitted. Your plan becomes active after admin approval.');
+      });
+    }
+  }
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
-import { exchangeClosed, expect, seriousViolations, shots, test } from './support/browserTest';
+import { composite, contrastRatio } from '../src/theme/contrast';
+import { argbOf, exchangeClosed, expect, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 const serviceUrl = e2eServiceUrl;
 
@@ -222,4 +223,69 @@ test.describe('design gallery', () => {
     await expect(page.getByText('PullToRefresh (refreshed 1 times)')).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   });
+});
+
+test.describe('the account menu', () => {
+  test('a tap outside closes it and opens nothing under it', async ({ page }) => {
+    await page.goto('/home');
+    const withdraw = page.getByRole('button', { name: /^Withdraw/ });
+    await expect(withdraw).toBeVisible();
+    await page.getByRole('button', { name: 'Account' }).tap();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await withdraw.tap();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    // The next tap is the tile's.
+    await withdraw.tap();
+    await page.waitForURL('**/withdraw');
+  });
+
+  test('a tap on a tab while it is open only closes it', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Account' }).tap();
+    await mainNav(page).getByRole('link', { name: 'Markets' }).tap();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  for (const palette of screenshotPalettes) {
+    for (const phone of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+    ]) {
+      test(`the keyboard's place is a clear ring, and back from Profile the focus is on Account, in ${palette.id} at ${phone.width}×${phone.height}`, async ({ page }) => {
+        await usePalette(page, palette.id);
+        await page.setViewportSize(phone);
+        await page.goto('/home');
+        // The prerendered page takes keys only once the app runs; its load ending (without a login) shows that.
+        await expect(page.getByText('Balance unavailable.')).toBeVisible();
+        const account = page.getByRole('button', { name: 'Account' });
+        await account.focus();
+        await page.keyboard.press('ArrowDown');
+        const profile = page.getByRole('menuitem', { name: 'Profile' });
+        await expect(profile).toBeFocused();
+        await page.keyboard.press('ArrowDown');
+        const settings = page.getByRole('menuitem', { name: 'Settings' });
+        await expect(settings).toBeFocused();
+        // The ring: 2 px or more, and 3:1 at least against the menu it is drawn on (and the entry's own fill).
+        const ring = await settings.evaluate((item) => {
+          const style = getComputedStyle(item);
+          return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth), colour: style.outlineColor, menu: getComputedStyle(item.closest('[role="menu"]') as Element).backgroundColor, fill: style.backgroundColor };
+        });
+        expect(ring.style).toBe('solid');
+        expect(ring.width).toBeGreaterThanOrEqual(2);
+        const menu = argbOf(ring.menu);
+        expect(contrastRatio(argbOf(ring.colour), menu)).toBeGreaterThanOrEqual(3);
+        expect(contrastRatio(argbOf(ring.colour), composite(argbOf(ring.fill), menu))).toBeGreaterThanOrEqual(3);
+        await page.screenshot({ path: `${shots}/shell-account-menu-focused-${palette.file}-${phone.width}x${phone.height}.png` });
+
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('Enter');
+        await page.waitForURL('**/profile');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.waitForURL('**/home');
+        await expect(page.getByRole('button', { name: 'Account' })).toBeFocused();
+      });
+    }
+  }
 });

@@ -10,7 +10,7 @@ import {
   verifyIdentity,
   walletDemoPhones,
 } from './support/devService';
-import { exchangeClosed, expect, logIn, messageBar, messageGone, seriousViolations, shots, test } from './support/browserTest';
+import { exchangeClosed, expect, logIn, messageBar, messageGone, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 // The withdraw screen against the development service. Every test has a user of its own with the Starter Plan,
 // still locked (so the service asks for the early-withdrawal deduction), and its welcome bonus of 250.
@@ -203,6 +203,45 @@ test.describe('how the withdraw screen looks', () => {
     const button = await confirm(page).boundingBox();
     expect(button !== null && button.y + button.height <= 844).toBe(true);
   });
+
+  for (const [phone, palette] of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ].flatMap((size) => screenshotPalettes.map((colours) => [size, colours] as const))) {
+    test(`five-digit amounts stay whole on the wallet cards at ${phone.width}×${phone.height} in ${palette.id}`, async ({ page }) => {
+      await usePalette(page, palette.id);
+      await page.setViewportSize(phone);
+      // The service's own summary with five-digit wallets (more than any test user earns).
+      await page.route('**/api/v1/wallet/summary', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: Record<string, unknown> };
+        const breakdown = { daily_profit: 12345.67, inviter_reward: 45678.9, superior_reward: 20000, welcome_bonus: 99999.99 };
+        await route.fulfill({ response, json: { ...body, data: { ...body.data, currentBalance: 99999.99, breakdown } } });
+      });
+      await verifiedOnWithdraw(page, { withAccount: true });
+      await messageGone(page);
+      const cards = page.getByRole('group', { name: 'Wallets' }).getByRole('button');
+      await expect(cards).toHaveText(['ProfitRs. 12345.67', 'RewardsRs. 65678.90', 'Welcome (Bonus)Rs. 99999.99']);
+      // Each amount lies on one line within its own box (so within the card's padding), nothing of it cut off.
+      const amounts = await cards.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const amount = button.lastElementChild as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(amount);
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+          const text = range.getBoundingClientRect();
+          const box = amount.getBoundingClientRect();
+          const inside = text.left >= box.left - 0.5 && text.right <= box.right + 0.5 && amount.scrollWidth <= amount.clientWidth;
+          return { text: amount.textContent, lines, inside, size: Number.parseFloat(getComputedStyle(amount).fontSize) };
+        }),
+      );
+      for (const amount of amounts) {
+        expect(amount, `${amount.text}`).toMatchObject({ lines: 1, inside: true });
+        expect(amount.size).toBeGreaterThanOrEqual(10);
+      }
+      await page.screenshot({ path: `${shots}/withdraw-wallets-five-digits-${palette.file}-${phone.width}x${phone.height}.png` });
+    });
+  }
 
   const states: [string, string, (userId: number) => Promise<unknown>, string, string][] = [
     ['pending', 'Identity verification under review', (id) => setIdentityStatus(id, 'pending'), 'Your identity verification is under review.', 'Verification Under Review'],

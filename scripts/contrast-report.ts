@@ -1,7 +1,7 @@
 import type { Argb } from '../src/theme/color';
 import { AppThemeCatalog } from '../src/theme/palettes';
 import type { AppColorPalette } from '../src/theme/palettes';
-import { contrastRatio, minimumRatio } from './contrast';
+import { contrastRatio, minimumRatio, readableLabel } from '../src/theme/contrast';
 
 /**
  * Prints the fixed-colour lifts (text colours raised to a readable contrast on fills that stay as designed) and,
@@ -18,6 +18,7 @@ export const contrastPairs: readonly Pair[] = [
   ['secondary / background', (p) => p.textSecondary, (p) => p.background],
   ['secondary / card', (p) => p.textSecondary, (p) => p.card],
   ['button label / primary', (p) => p.textOnBrand, (p) => p.primary],
+  ['drawn label / primary', (p) => readableLabel(p.textOnBrand, p.primary), (p) => p.primary],
   ['primary / background', (p) => p.primary, (p) => p.background],
 ];
 
@@ -90,6 +91,19 @@ export function liftsTable(): string {
   return ['| Where | Fill (kept) | Text before | Text after | Needed |', '|---|---|---|---|---|', ...rows].join('\n');
 }
 
+/**
+ * Text on the palette's primary fill (filled buttons, the dashboard's Deposit pill, the profile's avatar letter):
+ * the palette's own label and the one the theme draws, each with its ratio; the fill is kept.
+ */
+export function labelOnPrimaryTable(): string {
+  const rows = AppThemeCatalog.palettes.map((p) => {
+    const after = readableLabel(p.textOnBrand, p.primary);
+    const changed = after !== p.textOnBrand;
+    return `| ${p.name} | ${hex(p.primary)} | ${hex(p.textOnBrand)} ${contrastRatio(p.textOnBrand, p.primary).toFixed(2)}:1 | ${changed ? `${hex(after)} ${contrastRatio(after, p.primary).toFixed(2)}:1` : 'kept'} |`;
+  });
+  return ['| Palette | Primary fill (kept) | Label before | Label after |', '|---|---|---|---|', ...rows].join('\n');
+}
+
 /** The lowest contrast of the lifted Trade pills over all nine palettes (the pills draw in palette roles). */
 export function pillLiftsInAllPalettes(): string {
   const lowest = (role: 'primary' | 'loss' | 'profit') =>
@@ -100,6 +114,7 @@ export function pillLiftsInAllPalettes(): string {
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(liftsTable());
   console.log(`\n${pillLiftsInAllPalettes()}\n`);
+  console.log(`${labelOnPrimaryTable()}\n`);
   console.log(contrastTable());
   console.log('\n✗ below 4.5:1 (body text); ✗✗ below 3:1 (large text too)');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composite, contrastRatio } from './contrast';
+import { composite, contrastRatio, readableLabel } from '../src/theme/contrast';
 import { contrastTable, fixedColourLifts, liftsTable, mixSrgb, pillLiftsInAllPalettes } from './contrast-report';
 
 describe('contrast ratio', () => {
@@ -11,6 +11,14 @@ describe('contrast ratio', () => {
     [0xff777777, 0xffffffff, 4.48],
   ])('%#: %s on %s is %d:1', (fg, bg, ratio) => {
     expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['keeps a label that reads', 0xffffffff, 0xff2563eb, 0xffffffff],
+    ['darkens white on ice blue', 0xffffffff, 0xff0ea5e9, 0xff0b0e11],
+    ['lightens the dark label on a deep blue', 0xff0b0e11, 0xff0070c0, 0xffffffff],
+  ])('readableLabel %s', (_name, designed, fill, label) => {
+    expect(readableLabel(designed, fill)).toBe(label);
   });
 
   it('composites a translucent foreground before measuring', () => {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { createRequire } from 'node:module';
+import { selectedThemeKey } from '../../src/theme/ThemeCubit';
 
 /**
  * What every browser journey shares: the `test` that fails on anything the pages let escape, the login through
@@ -86,10 +87,14 @@ export interface Violation {
   readonly targets: readonly string[];
 }
 
-/** Every axe finding on the page as it is now (the word mark left out, and `exclude`, CSS selectors). */
-export async function axeViolations(page: Page, exclude: readonly string[] = []): Promise<Violation[]> {
+/**
+ * Every axe finding on the page as it is now (the word mark left out, and `exclude`, CSS selectors); with `rules`,
+ * only those rules run.
+ */
+export async function axeViolations(page: Page, exclude: readonly string[] = [], rules?: readonly string[]): Promise<Violation[]> {
   let builder = new AxeBuilder({ page }).exclude(logotype);
   for (const selector of exclude) builder = builder.exclude(selector);
+  if (rules !== undefined) builder = builder.withRules([...rules]);
   const result = await builder.analyze();
   return result.violations.map((violation) => ({
     id: violation.id,
@@ -98,11 +103,49 @@ export async function axeViolations(page: Page, exclude: readonly string[] = [])
   }));
 }
 
+/**
+ * The findings of `rules` only, run by the axe a scan of `axeViolations` left in the page (no injection, no extra
+ * page, so a scan costs a fraction); undefined when the page holds no axe (a scan must come first).
+ */
+export async function axeRulesInPage(page: Page, rules: readonly string[], exclude: readonly string[] = []): Promise<Violation[] | undefined> {
+  interface Found {
+    readonly id: string;
+    readonly impact?: string | null;
+    readonly nodes: readonly { readonly target: readonly string[] }[];
+  }
+  return page.evaluate(
+    async ({ rules, exclude }) => {
+      const axe = (window as unknown as { axe?: { run(context: object, options: object): Promise<{ violations: Found[] }> } }).axe;
+      if (axe === undefined) return undefined;
+      const { violations } = await axe.run({ exclude: exclude.map((selector) => [selector]) }, { runOnly: { type: 'rule', values: rules } });
+      return violations.map((violation) => ({ id: violation.id, impact: violation.impact ?? 'unknown', targets: violation.nodes.map((node) => node.target.join(' ')) }));
+    },
+    { rules: [...rules], exclude: [logotype, ...exclude] },
+  );
+}
+
 /** Serious and critical axe findings (the word mark, and `exclude`, left out). */
 export async function seriousViolations(page: Page, exclude: readonly string[] = []): Promise<{ id: string; targets: readonly string[] }[]> {
   return (await axeViolations(page, exclude))
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(({ id, targets }) => ({ id, targets }));
+}
+
+/** The palettes the screenshots of a changed screen are taken in: the default one and the lightest primary. */
+export const screenshotPalettes = [
+  { id: 'zentavo_cyan', file: 'cyan' },
+  { id: 'arctic_frost', file: 'arctic' },
+] as const;
+
+/** Starts every page of the test in the palette `id`, as a user who chose it (the stored theme preference). */
+export async function usePalette(page: Page, id: string): Promise<void> {
+  await page.addInitScript(([key, chosen]) => localStorage.setItem(key, chosen), [selectedThemeKey, id] as const);
+}
+
+/** A computed "rgb()" or "rgba()" colour as 0xAARRGGBB. */
+export function argbOf(computed: string): number {
+  const [r = 0, g = 0, b = 0, a = 1] = (computed.match(/[\d.]+/g) ?? []).map(Number);
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
 /** Closes the start-trading reminder when it is open (it opens during trading hours). */
@@ -169,16 +212,19 @@ export async function holdRequests(page: Page, pattern: string): Promise<() => v
 
 const jsQrScript = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 
+/** The window of a page opened by `readScreenshot`: the screenshot's pixels, decoded. */
+export type ScreenshotWindow = Window & { screenshotPixels: ImageData };
+
 /**
- * Reads the QR code in a screenshot with a real decoder (jsQR), the way a phone camera would read the screen.
- * The decoding runs in a blank page of the same browser, which turns the PNG into pixels; null when no code is found.
+ * Opens a blank page of the same browser, which turns the PNG into pixels (`window.screenshotPixels`), with the
+ * `scripts` loaded; `read` works in it, and the page is closed after.
  */
-export async function decodeQrScreenshot(context: BrowserContext, png: Buffer): Promise<string | null> {
+export async function readScreenshot<T>(context: BrowserContext, png: Buffer, read: (reader: Page) => Promise<T>, scripts: readonly string[] = []): Promise<T> {
   const reader = await context.newPage();
   try {
-    await reader.setContent('<!doctype html><title>QR reader</title>');
-    await reader.addScriptTag({ path: jsQrScript });
-    return await reader.evaluate(async (base64) => {
+    await reader.setContent('<!doctype html><title>Screenshot reader</title>');
+    for (const path of scripts) await reader.addScriptTag({ path });
+    await reader.evaluate(async (base64) => {
       const picture = new Image();
       picture.src = `data:image/png;base64,${base64}`;
       await picture.decode();
@@ -186,13 +232,30 @@ export async function decodeQrScreenshot(context: BrowserContext, png: Buffer): 
       canvas.width = picture.naturalWidth;
       canvas.height = picture.naturalHeight;
       const context2d = canvas.getContext('2d');
-      if (context2d === null) return null;
+      if (context2d === null) throw new Error('no 2D canvas');
       context2d.drawImage(picture, 0, 0);
-      const { data, width, height } = context2d.getImageData(0, 0, canvas.width, canvas.height);
-      const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
-      return decode(data, width, height)?.data ?? null;
+      (window as unknown as ScreenshotWindow).screenshotPixels = context2d.getImageData(0, 0, canvas.width, canvas.height);
     }, png.toString('base64'));
+    return await read(reader);
   } finally {
     await reader.close();
   }
+}
+
+/**
+ * Reads the QR code in a screenshot with a real decoder (jsQR), the way a phone camera would read the screen;
+ * null when no code is found.
+ */
+export async function decodeQrScreenshot(context: BrowserContext, png: Buffer): Promise<string | null> {
+  return readScreenshot(
+    context,
+    png,
+    (reader) =>
+      reader.evaluate(() => {
+        const { data, width, height } = (window as unknown as ScreenshotWindow).screenshotPixels;
+        const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
+        return decode(data, width, height)?.data ?? null;
+      }),
+    [jsQrScript],
+  );
 }

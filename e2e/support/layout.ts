@@ -121,3 +121,47 @@ export async function textsCut(page: Page, selector: string): Promise<string[]> 
     elements.filter((element) => element.scrollWidth > element.clientWidth + 1).map((element) => (element.textContent ?? '').trim()),
   );
 }
+
+/**
+ * Amounts of money whose currency and digits lie on different lines ("…pay Rs." above "75000"): every "Rs." or
+ * "₹" followed by an amount in the visible text, measured as it is laid out (one range over the currency and the
+ * digits, across elements too). Empty when each amount stays on one line.
+ */
+export async function amountsSplitAcrossLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const money = /(?:Rs\.|₹)\s*-?[\d,]+(?:\.\d+)?/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // The text of each element that holds amounts, with where each of its text nodes starts in it.
+    const blocks = new Map<Element, { text: string; nodes: { node: Text; start: number }[] }>();
+    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+      const parent = node.parentElement;
+      if (parent === null || parent.closest('[aria-hidden="true"], .visually-hidden, script, style') !== null) continue;
+      // The nearest ancestor laid out as a block holds the line the text sits on.
+      let block: Element = parent;
+      while (block.parentElement !== null && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      const entry = blocks.get(block) ?? { text: '', nodes: [] };
+      entry.nodes.push({ node, start: entry.text.length });
+      entry.text += node.data;
+      blocks.set(block, entry);
+    }
+    const at = (nodes: { node: Text; start: number }[], offset: number): [Text, number] => {
+      let chosen = nodes[0] as { node: Text; start: number };
+      for (const entry of nodes) if (entry.start <= offset) chosen = entry;
+      return [chosen.node, Math.min(offset - chosen.start, chosen.node.length)];
+    };
+    for (const { text, nodes } of blocks.values()) {
+      for (const match of text.matchAll(money)) {
+        const range = document.createRange();
+        range.setStart(...at(nodes, match.index));
+        range.setEnd(...at(nodes, match.index + match[0].length));
+        // Two pieces lie on different lines when one starts below where the other ends (the currency may be
+        // set smaller than the digits on the same line).
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+        const split = rects.some((a) => rects.some((b) => b.top >= a.bottom - 1));
+        if (split) found.push(match[0]);
+      }
+    }
+    return found;
+  });
+}

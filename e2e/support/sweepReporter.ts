@@ -16,7 +16,9 @@ interface Recorded {
   readonly afterRetry?: string;
   readonly axe: Record<string, number>;
   readonly axeRules?: Record<string, number>;
-  readonly axeFindings: { id: string; impact: string; targets: readonly string[] }[];
+  readonly axeFindings: { id: string; impact: string; targets: readonly string[]; palette?: string }[];
+  readonly paletteScans?: number;
+  readonly paletteMs?: number;
   readonly uncaught: number;
   readonly rejections: number;
   readonly form?: { failed: boolean; checked: number; lost: string[]; answer: string };
@@ -36,7 +38,7 @@ function count<T>(items: readonly T[], key: (item: T) => string | undefined): Ma
 }
 
 /** The figures of a set of records, as Markdown. */
-export function sweepFigures(records: readonly Recorded[], durationMs: number): string {
+export function sweepFigures(records: readonly Recorded[], durationMs: number, workers = 1): string {
   const byOrder = (a: Recorded, b: Recorded) => (a.order?.[0] ?? 0) - (b.order?.[0] ?? 0) || (a.order?.[1] ?? 0) - (b.order?.[1] ?? 0);
   const runs = records.filter((record) => record.part === 'faults').sort(byOrder);
   const routes = new Set(runs.map((record) => record.route));
@@ -77,9 +79,18 @@ export function sweepFigures(records: readonly Recorded[], durationMs: number): 
       `${zoom.length} screens, ${sum((record) => record.zoom?.length ?? 0)} problems`,
     ],
     ['scans', `faults ${runs.length} · accessibility ${byPart('accessibility')} · keyboard ${byPart('keyboard')} · text zoom ${byPart('text zoom')}`],
+    [
+      'axe scans in the other eight palettes (colour rules)',
+      `${sum((record) => record.paletteScans ?? 0)} scans, ${(sum((record) => record.paletteMs ?? 0) / 1000).toFixed(0)} s of test time (about ${(sum((record) => record.paletteMs ?? 0) / 60_000 / workers).toFixed(1)} min of the run at ${workers} workers)`,
+    ],
     ['sweep duration (first sweep test to last)', `${(durationMs / 60_000).toFixed(1)} min`],
   ];
-  const findings = records.flatMap((record) => record.axeFindings.map((finding) => `- ${record.route}${record.fault === undefined ? '' : ` (${record.fault})`}: ${finding.impact} ${finding.id} at ${finding.targets.join(', ')}`));
+  const findings = records.flatMap((record) =>
+    record.axeFindings.map(
+      (finding) =>
+        `- ${record.route}${record.fault === undefined ? '' : ` (${record.fault})`}${finding.palette === undefined ? '' : ` in ${finding.palette}`}: ${finding.impact} ${finding.id} at ${finding.targets.join(', ')}`,
+    ),
+  );
   const lost = forms.filter((record) => (record.form?.lost.length ?? 0) > 0).map((record) => `- ${record.route} (${record.fault}): ${record.form?.lost.join(', ')}`);
   const problems = zoom.flatMap((record) => (record.zoom ?? []).map((problem) => `- ${record.route}: ${problem}`));
   const missed = keyboard.flatMap((record) => (record.keyboard?.missed ?? []).map((control) => `- ${record.route}: ${control}`));
@@ -124,8 +135,10 @@ export default class SweepReporter implements Reporter {
   private first = Number.POSITIVE_INFINITY;
   private last = 0;
   private output = 'test-results/sweep-figures.md';
+  private workers = 1;
 
   onBegin(config: FullConfig): void {
+    this.workers = config.workers;
     const outputDir = config.projects[0]?.outputDir;
     if (outputDir !== undefined) this.output = `${dirname(outputDir)}/sweep-figures-${outputDir.split('/').pop() ?? 'run'}.md`;
   }
@@ -141,7 +154,7 @@ export default class SweepReporter implements Reporter {
 
   onEnd(): void {
     if (this.records.size === 0) return;
-    const table = sweepFigures([...this.records.values()], this.last - this.first);
+    const table = sweepFigures([...this.records.values()], this.last - this.first, this.workers);
     mkdirSync(dirname(this.output), { recursive: true });
     writeFileSync(this.output, `${table}\n`);
     process.stdout.write(`\nWhole-app sweep (${this.output}):\n${table}\n`);

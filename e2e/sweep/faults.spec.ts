@@ -45,6 +45,10 @@ for (const [routeIndex, route] of routeTable.entries()) {
       record.fault = fault.name === 'random 500' ? `${fault.name} (seed ${randomSeed})` : fault.name;
       const user = await logInFor(page, route);
       const userId = user?.userId;
+      // A palette changes colours only, and the faults change what a screen shows, not how it is coloured: each
+      // route's failure (its error panel or its note) and its content after Retry are scanned in the other eight
+      // palettes once, in its run under "every 500", where every route that loads shows its failure.
+      const inEveryPalette = faultIndex === 0;
 
       await test.step('arrive under the fault', async () => {
         await fault.apply(page, userId);
@@ -56,7 +60,7 @@ for (const [routeIndex, route] of routeTable.entries()) {
           await expect(route.failure.shown(page)).toHaveText(fault.message);
         }
         await page.screenshot({ path: `${sweepShots}/${fileName(route.name)}-${fileName(fault.name)}.png` });
-        await scan(page, record);
+        await scan(page, record, { inEveryPalette });
       });
 
       await test.step('lift the fault and retry', async () => {
@@ -65,7 +69,7 @@ for (const [routeIndex, route] of routeTable.entries()) {
         record.afterRetry = await waitForEnding(page, route, endingTimeoutMs);
         expect(record.afterRetry, 'after Retry').toBe('content');
         await route.check?.(page);
-        await scan(page, record);
+        await scan(page, record, { inEveryPalette });
       });
 
       const form = route.form;

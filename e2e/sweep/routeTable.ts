@@ -162,7 +162,7 @@ const identityForm: SweepForm = {
 /** A newcomer's deposit: Starter Plan, 27 months, then "Subscribe" on the payment step. */
 const depositForm: SweepForm = {
   async fill(page) {
-    await page.getByRole('list', { name: 'Principal plans' }).getByRole('button', { name: /^P1 Rs\. / }).click();
+    await page.getByRole('list', { name: 'Principal plans' }).getByRole('button', { name: /^P1 Rs\.\s/ }).click();
     await page.locator('label').filter({ hasText: '27 Months' }).click();
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('region', { name: 'Ready to subscribe' })).toBeVisible();
@@ -225,7 +225,7 @@ export const routeTable: readonly SweepRoute[] = [
     name: 'home',
     path: '/home',
     user: 'trader',
-    content: (page) => page.getByRole('region', { name: 'Total Balance' }).getByText(/^Total wallet: ₹ [1-9]/),
+    content: (page) => page.getByRole('region', { name: 'Total Balance' }).getByText(/^Total wallet: ₹\s[1-9]/),
     failure: {
       kind: 'message',
       shown: (page) => page.getByRole('region', { name: 'Total Balance' }).getByText('Balance unavailable.'),

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, expect, test as browserTest, type Violation } from '../support/browserTest';
+import { axeRulesInPage, axeViolations, expect, test as browserTest, type Violation } from '../support/browserTest';
+import { otherPalettes, paintedTheme, paintPalette } from './palettes';
 
 /**
  * What one run of the sweep saw, attached to its test result as "sweep-record" (JSON) and summed up by the
@@ -26,8 +27,11 @@ export interface SweepRecord {
   axe: Record<Impact, number>;
   /** Every finding's rule, as "impact rule-id", with how many scans found it. */
   axeRules: Record<string, number>;
-  /** The serious and critical findings themselves. */
-  axeFindings: { id: string; impact: string; targets: readonly string[] }[];
+  /** The serious and critical findings themselves, with the palette when it was not the page's own. */
+  axeFindings: { id: string; impact: string; targets: readonly string[]; palette?: string }[];
+  /** Scans of the colour rules in the other palettes, and the time they took (painting included). */
+  paletteScans: number;
+  paletteMs: number;
   uncaught: number;
   rejections: number;
   /** A form's submit under the fault: whether it failed, the fields checked after it, those that lost what was typed. */
@@ -49,6 +53,8 @@ export const test = browserTest.extend<{ record: SweepRecord }>({
         axe: { critical: 0, serious: 0, moderate: 0, minor: 0 },
         axeRules: {},
         axeFindings: [],
+        paletteScans: 0,
+        paletteMs: 0,
         uncaught: 0,
         rejections: 0,
       };
@@ -62,20 +68,44 @@ export const test = browserTest.extend<{ record: SweepRecord }>({
   ],
 });
 
-/** Adds one axe scan's findings to the record. */
-export function countViolations(record: SweepRecord, violations: readonly Violation[]): void {
+/** Adds one axe scan's findings to the record; `palette` names the palette of a scan in another than the default. */
+export function countViolations(record: SweepRecord, violations: readonly Violation[], palette?: string): void {
   for (const violation of violations) {
     const impact = (impacts as readonly string[]).includes(violation.impact) ? (violation.impact as Impact) : 'minor';
     record.axe[impact] += 1;
     const rule = `${impact} ${violation.id}`;
     record.axeRules[rule] = (record.axeRules[rule] ?? 0) + 1;
-    if (impact === 'serious' || impact === 'critical') record.axeFindings.push(violation);
+    if (impact === 'serious' || impact === 'critical') record.axeFindings.push(palette === undefined ? violation : { ...violation, palette });
   }
 }
 
-/** Scans the page as it is now with axe, counts the findings, and fails on a serious or critical one. */
-export async function scan(page: Page, record: SweepRecord, exclude: readonly string[] = []): Promise<void> {
+/**
+ * The axe rules a palette can change the outcome of: a palette changes colours and nothing else (no name, role,
+ * size or order), so in the other palettes only these run.
+ */
+export const colourRules = ['color-contrast', 'link-in-text-block'] as const;
+
+const serious = (violation: Violation) => violation.impact === 'serious' || violation.impact === 'critical';
+
+/**
+ * Scans the page as it is now with axe: every rule in the palette the page shows, then, with `inEveryPalette`,
+ * the colour rules in each of the other eight palettes, painted in turn (the page's own palette is put back
+ * after). Counts the findings and fails on a serious or critical one.
+ */
+export async function scan(page: Page, record: SweepRecord, { inEveryPalette = true, exclude = [] }: { readonly inEveryPalette?: boolean; readonly exclude?: readonly string[] } = {}): Promise<void> {
   const violations = await axeViolations(page, exclude);
   countViolations(record, violations);
-  expect(violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical'), 'serious and critical axe findings').toEqual([]);
+  const found = violations.filter(serious);
+  const started = performance.now();
+  const own = await paintedTheme(page);
+  for (const theme of inEveryPalette ? await otherPalettes(page) : []) {
+    await paintPalette(page, theme.properties);
+    const inPalette = (await axeRulesInPage(page, colourRules, exclude)) ?? (await axeViolations(page, exclude, colourRules));
+    countViolations(record, inPalette, theme.name);
+    record.paletteScans += 1;
+    found.push(...inPalette.filter(serious).map((violation) => ({ ...violation, id: `${violation.id} (${theme.name})` })));
+  }
+  await paintPalette(page, own);
+  record.paletteMs += performance.now() - started;
+  expect(found, 'serious and critical axe findings').toEqual([]);
 }

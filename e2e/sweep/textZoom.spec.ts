@@ -48,7 +48,9 @@ for (const [routeIndex, route] of routeTable.entries()) {
     // The font sizes really doubled: the body text is 28 px.
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
     await shootPages(page, fileName(route.name));
-    await scan(page, record);
+    // Doubled text only eases the contrast rule (more of it is large text) and keeps every colour: the other
+    // palettes are scanned at the normal size by the fault runs.
+    await scan(page, record, { inEveryPalette: false });
     record.zoom = await zoomProblems(page);
     expect(record.zoom, 'what the doubled text breaks').toEqual([]);
   });

@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
+import { AccountMenu } from '../ui/navigation/AccountMenu';
 import { AndroidBackButton } from './AndroidBackButton';
 
 function Page({ name }: { readonly name: string }) {
@@ -12,6 +13,7 @@ function Page({ name }: { readonly name: string }) {
     <>
       <h1>{name}</h1>
       <button onClick={() => push('/plans')}>open plans</button>
+      <AccountMenu onSelect={() => undefined} />
     </>
   );
 }
@@ -41,6 +43,20 @@ describe('Android back button', () => {
     act(() => lifecycle.emitBack());
     expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
     expect(lifecycle.exited).toBe(false);
+  });
+
+  it('closes an open account menu first, gives the focus back to its button, and the page stays', async () => {
+    const lifecycle = await renderApp();
+    await userEvent.click(screen.getByText('open plans'));
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    act(() => lifecycle.emitBack());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Account' })).toHaveFocus();
+    expect(screen.getByRole('heading')).toHaveTextContent('plans');
+    // The next press is the page's again.
+    act(() => lifecycle.emitBack());
+    expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
   });
 
   it('leaves the app at the root', async () => {

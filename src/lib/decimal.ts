@@ -46,13 +46,6 @@ export function decimalFromNumber(value: number): Decimal | undefined {
   return parseDecimal(String(value));
 }
 
-/** A number or a text as a decimal, or undefined when it names none. */
-export function toDecimal(value: number | string | Decimal): Decimal | undefined {
-  if (typeof value === 'number') return decimalFromNumber(value);
-  if (typeof value === 'string') return parseDecimal(value);
-  return value;
-}
-
 function normalize(d: Decimal): Decimal {
   let { units, scale } = d;
   while (scale > 0 && units % 10n === 0n) {

@@ -17,13 +17,13 @@ describe('moneyValue', () => {
 
 describe('money texts', () => {
   it.each([
-    [123.5, 'Rs. 123.50', '123.50'],
-    [12.5, 'Rs. 12.50', '12.50'],
-    [450, 'Rs. 450.00', '450'],
-    [0.1 + 0.2, 'Rs. 0.30', '0.30'],
-    [100.1, 'Rs. 100.10', '100.10'],
-    [1.005, 'Rs. 1.01', '1.01'],
-    [Number.POSITIVE_INFINITY, 'Rs. 0.00', '0'],
+    [123.5, 'Rs.\u00a0123.50', '123.50'],
+    [12.5, 'Rs.\u00a012.50', '12.50'],
+    [450, 'Rs.\u00a0450.00', '450'],
+    [0.1 + 0.2, 'Rs.\u00a00.30', '0.30'],
+    [100.1, 'Rs.\u00a0100.10', '100.10'],
+    [1.005, 'Rs.\u00a01.01', '1.01'],
+    [Number.POSITIVE_INFINITY, 'Rs.\u00a00.00', '0'],
   ])('%d reads %s and %s', (value, withRupees, shortest) => {
     expect(rupees(value)).toBe(withRupees);
     expect(wholeOrTwoDecimals(value)).toBe(shortest);
@@ -31,7 +31,7 @@ describe('money texts', () => {
 
   it('takes decimals as they are', () => {
     expect(wholeOrTwoDecimals(parseDecimal('500.50') as Decimal)).toBe('500.50');
-    expect(rupees(parseDecimal('99.999') as Decimal)).toBe('Rs. 100.00');
+    expect(rupees(parseDecimal('99.999') as Decimal)).toBe('Rs.\u00a0100.00');
   });
 });
 

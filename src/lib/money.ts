@@ -26,9 +26,16 @@ export function twoDecimals(value: number | Decimal): string {
   return formatDecimal(amountOf(value), 2);
 }
 
-/** "Rs. " and the amount with exactly two decimals, no grouping (twelve and a half: Rs. 12.50). */
+/**
+ * What goes before an amount: "Rs." or "₹" and a no-break space, so that a line never ends between the currency
+ * and its digits ("…pay Rs." above "75000" on a narrow phone).
+ */
+export const rsPrefix = 'Rs.\u00a0';
+export const rupeeSignPrefix = '₹\u00a0';
+
+/** "Rs.", a no-break space and the amount with exactly two decimals, no grouping (twelve and a half: Rs. 12.50). */
 export function rupees(value: number | Decimal): string {
-  return `Rs. ${twoDecimals(value)}`;
+  return `${rsPrefix}${twoDecimals(value)}`;
 }
 
 /** The amount without decimals when it is whole, else with exactly two, no grouping (450 reads 450; 450.5 reads 450.50). */

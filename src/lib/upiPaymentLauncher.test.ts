@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { configDefaults } from '../config';
 import { installLinkLauncher } from '../platform/linkLauncher';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
-import { createUpiPaymentLauncher, formatUpiAmount, phonePeIntentLink, UpiPaymentLauncher, upiPaymentUri, type UpiPayee } from './upiPaymentLauncher';
+import { createUpiPaymentLauncher, encodeComponent, formatUpiAmount, isPayableAmount, phonePeIntentLink, UpiPaymentLauncher, upiPaymentUri, type UpiPayee } from './upiPaymentLauncher';
 
 const payee: UpiPayee = { address: 'zentavo@ybl', name: 'Zentavo' };
 const head = 'upi://pay?pa=zentavo%40ybl&pn=Zentavo';
@@ -21,6 +21,12 @@ describe('the UPI link', () => {
     ['99.999', 'n', `${head}&am=100.00&cu=INR&tn=n`],
     ['500.505', 'n', `${head}&am=500.51&cu=INR&tn=n`],
     ['0.004', 'n', `${head}&am=0.00&cu=INR&tn=n`],
+    ['0.005', 'n', `${head}&am=0.01&cu=INR&tn=n`],
+    // Every digit, every letter and the edges of their ranges stay as they are; the bytes next to the ranges
+    // ("/" ":" "@" "[" "`" "{") do not. An encoder that escaped a "9" or an "A" would still decode to the same link.
+    ['99.99', '0123456789', `${head}&am=99.99&cu=INR&tn=0123456789`],
+    ['1', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz', `${head}&am=1.00&cu=INR&tn=ABCDEFGHIJKLMNOPQRSTUVWXYZ+abcdefghijklmnopqrstuvwxyz`],
+    ['1', '/09:@AZ[`az{', `${head}&am=1.00&cu=INR&tn=%2F09%3A%40AZ%5B%60az%7B`],
     ['  500.5 ', 'n', `${head}&am=500.50&cu=INR&tn=n`],
     ['5000', '', `${head}&am=5000.00&cu=INR`],
     ['5000', 'Rent & food', `${head}&am=5000.00&cu=INR&tn=Rent+%26+food`],
@@ -53,6 +59,20 @@ describe('the UPI link', () => {
     expect(formatUpiAmount(amount)).toBe(am);
   });
 
+  it.each([
+    ['0.01', true],
+    ['0.005', true],
+    ['0.0049', false],
+    ['0.004', false],
+    ['0', false],
+    ['-0.005', false],
+    ['-5', false],
+    ['1,000', true],
+    ['abc', false],
+  ])('counts %j as payable (its amount rounded to paise is above zero): %s', (amount, payable) => {
+    expect(isPayableAmount(amount)).toBe(payable);
+  });
+
   const amountText = fc
     .tuple(fc.integer({ min: 1, max: 99_999_999_999 }), fc.boolean())
     .map(([paise, grouped]) => {
@@ -79,14 +99,21 @@ describe('the UPI link', () => {
 });
 
 describe('the PhonePe intent link', () => {
-  it('carries the same query and the plain link, encoded once more, as its fallback', () => {
-    const upiLink = upiPaymentUri(payee, '500', 'Zentavo P1 18mo');
-    expect(phonePeIntentLink(upiLink)).toBe(
-      'intent://pay?pa=zentavo%40ybl&pn=Zentavo&am=500.00&cu=INR&tn=Zentavo+P1+18mo' +
+  // Digits and letters stay as they are in the fallback too ("9" and "A" included).
+  it.each([
+    ['500', 'Zentavo P1 18mo', 'am=500.00&cu=INR&tn=Zentavo+P1+18mo', 'am%3D500.00%26cu%3DINR%26tn%3DZentavo%2BP1%2B18mo'],
+    ['9999', 'AZaz09', 'am=9999.00&cu=INR&tn=AZaz09', 'am%3D9999.00%26cu%3DINR%26tn%3DAZaz09'],
+  ])('for %j and %j carries the same query and the plain link, encoded once more, as its fallback', (amount, note, query, fallback) => {
+    expect(phonePeIntentLink(upiPaymentUri(payee, amount, note))).toBe(
+      `intent://pay?pa=zentavo%40ybl&pn=Zentavo&${query}` +
         '#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=' +
-        'upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26am%3D500.00%26cu%3DINR%26tn%3DZentavo%2BP1%2B18mo' +
+        `upi%3A%2F%2Fpay%3Fpa%3Dzentavo%2540ybl%26pn%3DZentavo%26${fallback}` +
         ';end',
     );
+  });
+
+  it('escapes a blank in the fallback as %20, and the bytes next to the digit and letter ranges', () => {
+    expect(encodeComponent('/09:@AZ[`az{ ~')).toBe('%2F09%3A%40AZ%5B%60az%7B%20~');
   });
 
   it('without a note ends its query with cu=INR', () => {

@@ -70,10 +70,18 @@ export function paymentAmountValue(amount: string): Decimal {
   return parseDecimal(amount.replaceAll(',', '')) ?? decimalZero;
 }
 
+/**
+ * Whether the amount text can be paid: its value rounded to paise (two decimals, half away from zero) is above
+ * zero. 0.004 rounds to 0.00 and is not payable; 0.005 rounds to 0.01 and is.
+ */
+export function isPayableAmount(amount: string): boolean {
+  const paise = parseDecimal(formatDecimal(paymentAmountValue(amount), 2)) ?? decimalZero;
+  return compareDecimals(paise, decimalZero) > 0;
+}
+
 /** The "am" parameter: exactly two decimals, rounded half away from zero; "0.00" for nothing payable. */
 export function formatUpiAmount(amount: string): string {
-  const value = paymentAmountValue(amount);
-  return compareDecimals(value, decimalZero) <= 0 ? '0.00' : formatDecimal(value, 2);
+  return isPayableAmount(amount) ? formatDecimal(paymentAmountValue(amount), 2) : '0.00';
 }
 
 /** The "upi://pay?" link: pa, pn, am, cu and (when the note is not empty) tn, in this order. */

@@ -1,6 +1,8 @@
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { installPreferencesStore } from '../platform/preferences';
 import { applyAppTheme, buildAppTheme, type AppTheme } from './buildAppTheme';
+import { cssColor } from './color';
+import { contrastRatio } from './contrast';
 import { AppThemeCatalog } from './palettes';
 import { ThemeCubit } from './ThemeCubit';
 
@@ -19,9 +21,10 @@ describe('application theme', () => {
       '--color-background': '#000000',
       '--color-card': '#1E2329',
       '--color-text': '#EAECEF',
-      '--color-text-on-brand': '#0B0E11',
       '--button-filled-background': '#0070C0',
-      '--button-filled-text': '#0B0E11',
+      // Figma Gold's own dark label reads at 3.76:1 on its blue; white reads at 5.15:1.
+      '--color-text-on-brand': '#0B0E11',
+      '--button-filled-text': '#FFFFFF',
       '--snackbar-background': '#2B3139',
       '--dialog-background': '#1E2329',
       '--divider-color': '#2B3139',
@@ -30,6 +33,19 @@ describe('application theme', () => {
       '--focus-color': '#0070C026',
     });
   });
+
+  it.each(AppThemeCatalog.palettes.map((palette) => [palette.name, palette.id] as const))(
+    'in %s draws text on the primary fill at 4.5:1 or more, the palette\'s own label where it reads',
+    async (_name, id) => {
+      const palette = AppThemeCatalog.byId(id);
+      const theme = await themeOf(id);
+      const label = Number.parseInt(theme['--label-on-primary']?.slice(1) ?? '', 16) | 0xff000000;
+      expect(contrastRatio(label, palette.primary)).toBeGreaterThanOrEqual(4.5);
+      if (contrastRatio(palette.textOnBrand, palette.primary) >= 4.5) expect(theme['--label-on-primary']).toBe(cssColor(palette.textOnBrand));
+      expect(theme['--button-filled-text']).toBe(theme['--label-on-primary']);
+      expect(theme['--button-filled-background']).toBe(cssColor(palette.primary));
+    },
+  );
 
   it('writes the translucent colours of the default palette with their alpha', async () => {
     const cyan = await themeOf('zentavo_cyan');

@@ -1,5 +1,6 @@
 import { AppColors } from './AppColors';
 import { cssColor, withOpacity } from './color';
+import { readableLabel } from './contrast';
 import { FinTechDecorations, FinTechShadows } from './finTech';
 
 /** The application theme as CSS custom properties, applied on the document root. */
@@ -14,6 +15,8 @@ export function buildAppTheme(): AppTheme {
   const input = FinTechDecorations.input();
   const card = FinTechDecorations.card();
   const header = FinTechDecorations.header();
+  // Text on the primary fill: the palette's own label where it reads at 4.5:1, else one that does.
+  const labelOnPrimary = cssColor(readableLabel(p.textOnBrand, p.primary));
   return {
     // palette roles
     '--color-primary': cssColor(p.primary),
@@ -48,7 +51,8 @@ export function buildAppTheme(): AppTheme {
     '--divider-color': cssColor(p.border),
     // buttons
     '--button-filled-background': cssColor(p.primary),
-    '--button-filled-text': cssColor(p.textOnBrand),
+    '--button-filled-text': labelOnPrimary,
+    '--label-on-primary': labelOnPrimary,
     '--button-disabled-background': cssColor(withOpacity(0xff011f65, 0.45)),
     '--button-disabled-text': cssColor(0x59ffffff),
     '--button-outline': cssColor(0xff2078cf),

@@ -78,11 +78,11 @@ describe('the wallet figures', () => {
     expect(screen.getByText('Withdrawn').nextSibling).toHaveTextContent('Rs. 300.00');
     expect(screen.getByText('Active Plan Principal').nextSibling).toHaveTextContent('Rs. 500.00');
     const breakdown = within(screen.getByRole('list', { name: 'Earnings breakdown' })).getAllByRole('listitem');
-    expect(breakdown.map((row) => row.textContent)).toEqual(['Daily ProfitRs. 250.00', 'Welcome BonusRs. 250.00', 'Inviter RewardRs. 12.50']);
+    expect(breakdown.map((row) => row.textContent)).toEqual(['Daily ProfitRs.\u00a0250.00', 'Welcome BonusRs.\u00a0250.00', 'Inviter RewardRs.\u00a012.50']);
     expect(transactions().map((row) => row.textContent)).toEqual([
-      'CreditDaily ProfitRegular AM profit, day 4+Rs. 250.00',
-      'DebitWithdrawal2026-03-03T16:00:00Z-Rs. 300.00',
-      'DebitWithdrawal Refund2026-03-02T12:00:00Z-Rs. 20.00',
+      'CreditDaily ProfitRegular AM profit, day 4+Rs.\u00a0250.00',
+      'DebitWithdrawal2026-03-03T16:00:00Z-Rs.\u00a0300.00',
+      'DebitWithdrawal Refund2026-03-02T12:00:00Z-Rs.\u00a020.00',
     ]);
   });
 

@@ -20,7 +20,7 @@ export function SummaryCard({ label, value, tone }: { readonly label: string; re
   return (
     <div className={styles.summaryCard}>
       <span className={styles.summaryLabel}>{label}</span>
-      <span className={styles.summaryValue} style={{ color: tone }}>
+      <span className={styles.summaryValue} style={{ '--tone': tone } as CSSProperties}>
         {value}
       </span>
     </div>

@@ -48,7 +48,7 @@ describe('opening the screen', () => {
     expect(title()).toHaveTextContent('Choose Plan');
     expect(screen.getByText('Select your principal plan before depositing.')).toBeInTheDocument();
     const cards = within(screen.getByRole('list', { name: 'Principal plans' })).getAllByRole('button');
-    expect(cards.map((card) => card.textContent)).toEqual(['P1Rs. 5000', 'P5Rs. 500.50', 'P7Rs. 75000']);
+    expect(cards.map((card) => card.textContent)).toEqual(['P1Rs.\u00a05000', 'P5Rs.\u00a0500.50', 'P7Rs.\u00a075000']);
   });
 
   it('takes a user with an active plan straight to the payment step, paying its principal', async () => {
@@ -112,7 +112,7 @@ describe('choosing a plan and a tenure', () => {
     const { user } = renderDeposit();
     await user.click(await screen.findByRole('button', { name: /^P1/ }));
     expect(title()).toHaveTextContent('Plan Details');
-    expect(screen.getByRole('heading', { name: 'P1 - Rs. 5000' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'P1 - Rs.\u00a05000' })).toBeInTheDocument();
     expect(screen.getByText('Welcome bonus: Rs. 250')).toBeInTheDocument();
     const tenures = within(screen.getByRole('group', { name: 'Tenure' })).getAllByRole('radio');
     expect(tenures.map((radio) => radio.closest('label')?.textContent)).toEqual([
@@ -135,7 +135,7 @@ describe('choosing a plan and a tenure', () => {
     const { user } = renderDeposit();
     await user.click(await screen.findByRole('button', { name: /^P5/ }));
     await user.click(screen.getByRole('radio', { name: /^9 Months/ }));
-    expect(screen.getByRole('heading', { name: 'P5 - Rs. 500.50' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'P5 - Rs.\u00a0500.50' })).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Projection' })).getByText('Rs. 1001')).toBeInTheDocument();
   });
 
@@ -146,7 +146,7 @@ describe('choosing a plan and a tenure', () => {
     // The header's arrow is "Back" as well; the step's own button comes after it.
     await user.click(screen.getAllByRole('button', { name: 'Back' })[1] as HTMLElement);
     expect(title()).toHaveTextContent('Choose Plan');
-    expect(planCard('P5')).toHaveAccessibleName('P5Rs. 500.50, selected');
+    expect(planCard('P5')).toHaveAccessibleName('P5Rs.\u00a0500.50, selected');
     await user.click(planCard('P5'));
     expect(screen.getByRole('radio', { name: /^36 Months/ })).toBeChecked();
   });
@@ -174,7 +174,7 @@ describe('the payment step', () => {
     await toPayment(user, 'P1', 27);
     expect(screen.getByRole('region', { name: 'Ready to subscribe' })).toHaveTextContent('P1 selected · 27 months · Rs. 5000');
     expect(screen.getByText('Tap the QR or use Pay with PhonePe to pay Rs. 5000')).toBeInTheDocument();
-    expect(qrButton()).toHaveAccessibleName('UPI payment QR code for Rs. 5000. Tap to pay with PhonePe.');
+    expect(qrButton()).toHaveAccessibleName('UPI payment QR code for Rs.\u00a05000. Tap to pay with PhonePe.');
     expect(screen.getByText('Tap QR to open PhonePe')).toBeInTheDocument();
     expect(screen.getByText(`UPI: ${configDefaults.upiPayeeAddress}`)).toBeInTheDocument();
     await waitFor(() =>
@@ -208,8 +208,8 @@ describe('the payment step', () => {
     await waitFor(() => expect(messageBarText()).toBe('Could not copy the UPI ID. Copy it from the screen.'));
   });
 
-  it('without an amount to pay shows the placeholder, which does not react, and asks to select a plan', async () => {
-    const { user, links } = renderDeposit({ status: { active: { ...activeGold, principal: '0' }, pending: null } });
+  it.each(['0', '0.004'])('with a principal of %s, nothing to pay, shows the placeholder, which does not react, and asks to select a plan', async (principal) => {
+    const { user, links } = renderDeposit({ status: { active: { ...activeGold, principal }, pending: null } });
     expect(await screen.findByText('Select a plan to generate payment QR with amount')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Payment QR code: select a plan first' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^UPI payment QR code/ })).toBeNull();

@@ -3,6 +3,7 @@ import { ActivePlan, PendingPlan, type Plan } from '../../api/plans/PlanApi';
 import { decodeJsonText } from '../../api/http/json';
 import { decimalFromNumber } from '../../lib/decimal';
 import {
+  canSubscribe,
   depositReducer,
   initialDepositState,
   isPayable,
@@ -47,6 +48,8 @@ describe('the deposit steps', () => {
     ['a late tenure tap in the plans step', loaded, { type: 'tenureTapped', months: 9 }, loaded],
     ['"Next" without a plan', detailsWithoutPlan, { type: 'next' }, detailsWithoutPlan],
     ['"Choose Plan" with a plan', details, { type: 'choosePlan' }, details],
+    ['a late "Choose Plan" in the payment step of an active plan', { ...loaded, step: 'scanner', activePlan: active }, { type: 'choosePlan' }, { ...loaded, step: 'scanner', activePlan: active }],
+    ['a late "Next" in the plans step after "Back"', { ...details, step: 'plans' }, { type: 'next' }, { ...details, step: 'plans' }],
   ])('%s', (_name, from, event, to) => {
     expect(depositReducer(from, event)).toEqual(to);
   });
@@ -69,38 +72,38 @@ describe('tenures', () => {
 
 describe('money', () => {
   it.each<[string | number, string]>([
-    [500, 'Rs. 500'],
-    [500.5, 'Rs. 500.50'],
-    ['500.50', 'Rs. 500.50'],
-    ['5000.00', 'Rs. 5000'],
-    [' 250 ', 'Rs. 250'],
-    ['75,000.00', 'Rs. 75000'],
-    ['1,2', 'Rs. 12'],
-    ['99.999', 'Rs. 100.00'],
-    ['0.005', 'Rs. 0.01'],
-    ['-5', 'Rs. -5'],
-    ['₹500', 'Rs. 0'],
-    ['abc', 'Rs. 0'],
-    ['', 'Rs. 0'],
-    [Number.NaN, 'Rs. 0'],
+    [500, 'Rs.\u00a0500'],
+    [500.5, 'Rs.\u00a0500.50'],
+    ['500.50', 'Rs.\u00a0500.50'],
+    ['5000.00', 'Rs.\u00a05000'],
+    [' 250 ', 'Rs.\u00a0250'],
+    ['75,000.00', 'Rs.\u00a075000'],
+    ['1,2', 'Rs.\u00a012'],
+    ['99.999', 'Rs.\u00a0100.00'],
+    ['0.005', 'Rs.\u00a00.01'],
+    ['-5', 'Rs.\u00a0-5'],
+    ['₹500', 'Rs.\u00a00'],
+    ['abc', 'Rs.\u00a00'],
+    ['', 'Rs.\u00a00'],
+    [Number.NaN, 'Rs.\u00a00'],
   ])('labels %j as %s', (value, label) => {
     expect(moneyLabel(value)).toBe(label);
   });
 
   it('never shows the drift of a double', () => {
-    expect(moneyLabel(0.1 + 0.2)).toBe('Rs. 0.30');
-    expect(moneyLabel(decimalFromNumber(1.005) ?? 0)).toBe('Rs. 1.01');
+    expect(moneyLabel(0.1 + 0.2)).toBe('Rs.\u00a00.30');
+    expect(moneyLabel(decimalFromNumber(1.005) ?? 0)).toBe('Rs.\u00a01.01');
   });
 
   it.each([
-    ['5000', 27, 'Rs. 40000'],
-    ['500.50', 9, 'Rs. 1001'],
-    ['500.50', 18, 'Rs. 2002'],
-    ['0.1', 36, 'Rs. 1.60'],
-    ['1234.567', 9, 'Rs. 2469.13'],
-    ['75,000.00', 36, 'Rs. 1200000'],
-    ['99999999999999.99', 36, 'Rs. 1599999999999999.84'],
-    ['abc', 18, 'Rs. 0'],
+    ['5000', 27, 'Rs.\u00a040000'],
+    ['500.50', 9, 'Rs.\u00a01001'],
+    ['500.50', 18, 'Rs.\u00a02002'],
+    ['0.1', 36, 'Rs.\u00a01.60'],
+    ['1234.567', 9, 'Rs.\u00a02469.13'],
+    ['75,000.00', 36, 'Rs.\u00a01200000'],
+    ['99999999999999.99', 36, 'Rs.\u00a01599999999999999.84'],
+    ['abc', 18, 'Rs.\u00a00'],
   ])('projects a principal of %s over %d months as %s', (principal, months, label) => {
     expect(moneyLabel(projectedBenefit(principal, tenureFor(months)))).toBe(label);
   });
@@ -123,10 +126,20 @@ describe('payment amount and note', () => {
     ['75,000.00', true],
     ['0', false],
     ['0.00', false],
+    ['0.004', false],
+    ['0.005', true],
     ['-5', false],
     ['₹5000', false],
     [undefined, false],
   ])('counts %j as payable: %s', (amount, payable) => {
     expect(isPayable(amount)).toBe(payable);
+  });
+
+  it.each<[string, DepositState, boolean]>([
+    ['a selected plan', scanner, true],
+    ['a selected plan while another waits for approval', { ...scanner, pendingPlan: pending }, false],
+    ['only an active plan', { ...loaded, step: 'scanner', activePlan: active }, false],
+  ])('lets "Subscribe" be pressed with %s: %s', (_name, state, allowed) => {
+    expect(canSubscribe(state)).toBe(allowed);
   });
 });

@@ -1,7 +1,7 @@
 import type { ActivePlan, PendingPlan, Plan, UserPlanStatus } from '../../api/plans/PlanApi';
-import { compareDecimals, decimalZero, multiplyDecimals, parseDecimal, type Decimal } from '../../lib/decimal';
-import { amountOf, wholeOrTwoDecimals } from '../../lib/money';
-import { paymentAmountValue } from '../../lib/upiPaymentLauncher';
+import { decimalZero, multiplyDecimals, parseDecimal, type Decimal } from '../../lib/decimal';
+import { amountOf, rsPrefix, wholeOrTwoDecimals } from '../../lib/money';
+import { isPayableAmount, paymentAmountValue } from '../../lib/upiPaymentLauncher';
 
 /**
  * The deposit screen's state and rules, apart from React: the steps, the tenures, the amounts and the payment note.
@@ -46,9 +46,9 @@ export function moneyValue(value: string | number | Decimal): Decimal {
   return typeof value === 'string' ? paymentAmountValue(value) : amountOf(value);
 }
 
-/** "Rs. " and the amount, without decimals when whole, else with exactly two (Rs. 500, Rs. 500.50, Rs. 0). */
+/** "Rs.", a no-break space and the amount, without decimals when whole, else with exactly two (Rs. 500, Rs. 500.50, Rs. 0). */
 export function moneyLabel(value: string | number | Decimal): string {
-  return `Rs. ${wholeOrTwoDecimals(moneyValue(value))}`;
+  return `${rsPrefix}${wholeOrTwoDecimals(moneyValue(value))}`;
 }
 
 /** The projected benefit of a principal over a tenure: principal × multiplier, exactly. */
@@ -123,9 +123,9 @@ export function paymentAmount(state: DepositState): string | undefined {
   return state.selectedPlan?.principal ?? state.activePlan?.principal;
 }
 
-/** Whether an amount can be paid: it exists and is above 0. */
+/** Whether an amount can be paid: it exists and, rounded to paise as the payment link writes it, is above 0. */
 export function isPayable(amount: string | undefined): amount is string {
-  return amount !== undefined && compareDecimals(moneyValue(amount), decimalZero) > 0;
+  return amount !== undefined && isPayableAmount(amount);
 }
 
 /** The UPI transaction note of the payment. */

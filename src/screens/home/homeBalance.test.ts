@@ -37,10 +37,10 @@ describe('the balance card texts', () => {
   const failed: LoadState<HomeBalanceData> = { status: 'failed', error: new Error('down') };
 
   it.each([
-    ['120.5 and a plan of "500"', done(data(120.5, '500')), '₹ 620.50', 'Total wallet: ₹ 120.50'],
-    ['500 without a plan', done(data(500)), '₹ 500', 'Total wallet: ₹ 500'],
-    ['a load still running', { status: 'pending' } as const, 'Loading...', 'Total wallet: ₹ 0'],
-    ['a failed load', failed, '₹ 0', 'Total wallet: ₹ 0'],
+    ['120.5 and a plan of "500"', done(data(120.5, '500')), '₹\u00a0620.50', 'Total wallet: ₹\u00a0120.50'],
+    ['500 without a plan', done(data(500)), '₹\u00a0500', 'Total wallet: ₹\u00a0500'],
+    ['a load still running', { status: 'pending' } as const, 'Loading...', 'Total wallet: ₹\u00a00'],
+    ['a failed load', failed, '₹\u00a00', 'Total wallet: ₹\u00a00'],
   ])('shows %s', (_case, state, main, wallet) => {
     expect(balanceCardTexts(state, true)).toMatchObject({ main, wallet });
   });

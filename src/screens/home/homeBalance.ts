@@ -1,7 +1,7 @@
 import type { ActivePlan } from '../../api/plans/PlanApi';
 import type { WalletBalance } from '../../api/wallet/WalletApi';
 import { addDecimals, type Decimal } from '../../lib/decimal';
-import { amountOf, moneyValue, wholeOrTwoDecimals } from '../../lib/money';
+import { amountOf, moneyValue, rupeeSignPrefix, wholeOrTwoDecimals } from '../../lib/money';
 import type { LoadState } from '../../ui/hooks/useLoad';
 
 /** What the dashboard's balance card is built from: the wallet balance and the active plan, if any. */
@@ -36,7 +36,7 @@ export function balanceCardTexts(state: LoadState<HomeBalanceData>, showAmounts:
   const unavailable = state.status === 'failed';
   if (!showAmounts) return { main: hiddenTotal, wallet: `Total wallet: ${hiddenTotal}`, unavailable };
   const done = state.status === 'done' ? state.value : undefined;
-  const wallet = `Total wallet: ₹ ${homeMoney(done?.wallet.balance ?? 0)}`;
+  const wallet = `Total wallet: ${rupeeSignPrefix}${homeMoney(done?.wallet.balance ?? 0)}`;
   if (state.status === 'pending') return { main: 'Loading...', wallet, unavailable };
-  return { main: `₹ ${homeMoney(done === undefined ? 0 : totalBalance(done))}`, wallet, unavailable };
+  return { main: `${rupeeSignPrefix}${homeMoney(done === undefined ? 0 : totalBalance(done))}`, wallet, unavailable };
 }

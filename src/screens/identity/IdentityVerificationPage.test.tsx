@@ -85,8 +85,21 @@ describe('the state the service reports', () => {
     expect(tile('Upload the front side of ID')).toHaveAttribute('aria-disabled', 'true');
     expect(submitButton()).toHaveTextContent('Submit for Review');
     expect(submitButton()).toBeDisabled();
+    // The tiles say they are locked rather than inviting a tap.
+    expect(screen.queryByText('Tap to select')).not.toBeInTheDocument();
+    expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Locked while under review');
     await user.click(tile('Upload the front side of ID'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('shows a verified user the form locked, its tiles saying so', async () => {
+    answerStatus({ status: 'verified', documentType: 'pan' });
+    renderIdentity();
+    expect(await screen.findByRole('heading', { name: 'KYC verified' })).toBeInTheDocument();
+    for (const slot of ['Upload the front side of ID', 'Upload the reverse side of ID', 'Photo of holding ID card']) {
+      expect(tile(slot)).toHaveAccessibleName(`${slot} Locked: identity verified`);
+    }
+    expect(numberField()).toBeDisabled();
   });
 
   it('shows a rejected user the reason, or a plain request without one, on a form that can be changed', async () => {
@@ -168,9 +181,9 @@ describe('picking the photos', () => {
   });
 
   it.each([
-    ['is not a picture', new ImagePickError('not-an-image', 'undecodable'), 'This file is not a photo. Choose a JPEG, PNG or WebP image.'],
+    ['is a photo this device cannot open (HEIC, TIFF)', new ImagePickError('not-an-image', 'undecodable'), "This file's format is not supported. Choose a JPEG, PNG or WebP photo."],
     ['is larger than 5 MB', fakeImage('huge.jpg', new Uint8Array(5 * 1024 * 1024 + 1)), 'This photo is larger than 5 MB even after resizing. Choose a smaller one.'],
-    ['is empty', fakeImage('empty.jpg', ''), 'This file is not a photo. Choose a JPEG, PNG or WebP image.'],
+    ['is empty', fakeImage('empty.jpg', ''), 'This file is empty. Choose a JPEG, PNG or WebP photo.'],
     ['comes without permission', new ImagePickError('denied', 'denied'), 'Allow access to the camera and photos to attach your documents.'],
     ['cannot be read', { name: 'gone.jpg', read: () => Promise.reject(new Error('ENOENT')) }, 'The photo could not be opened. Please try again.'],
   ])('says so when the picked file %s, keeping the earlier photo and the typed number', async (_case, outcome, message) => {
@@ -235,6 +248,30 @@ describe('submitting', () => {
     expect(submitButton()).toBeEnabled();
   });
 
+  it('says at once when the number is longer than the service takes, and keeps what was typed', async () => {
+    answerStatus({ status: 'not_started' });
+    const { user } = renderIdentity();
+    await screen.findByRole('heading', { name: 'KYC not started' });
+    await user.type(numberField(), 'X'.repeat(40));
+    expect(numberField()).toHaveAccessibleDescription('');
+    await user.type(numberField(), 'Y');
+    expect(numberField()).toHaveAccessibleDescription('Document number can have at most 40 characters.');
+    expect(numberField()).toHaveAttribute('aria-invalid', 'true');
+    expect(numberField()).toHaveValue(`${'X'.repeat(40)}Y`);
+    await user.type(numberField(), '{Backspace}');
+    expect(numberField()).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('moves on from the number to the first photo with the keyboard\'s "next"', async () => {
+    answerStatus({ status: 'not_started' });
+    const { user } = renderIdentity();
+    await screen.findByRole('heading', { name: 'KYC not started' });
+    expect(numberField()).toHaveAttribute('enterkeyhint', 'next');
+    await user.type(numberField(), 'ABCDE1234F{Enter}');
+    expect(tile('Upload the front side of ID')).toHaveFocus();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('sends the chosen type, the trimmed number and the three photos once, clears the form before the reload ends, then shows it read-only', async () => {
     answerStatus({ status: 'not_started', documentType: 'aadhaar' });
     const upload = gate();
@@ -268,7 +305,7 @@ describe('submitting', () => {
     expect(await screen.findByRole('heading', { name: 'KYC under review' })).toBeInTheDocument();
     expect(numberField()).toHaveValue('');
     expect(numberField()).toBeDisabled();
-    expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Tap to select');
+    expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Locked while under review');
     expect(submitButton()).toHaveTextContent('Submit for Review');
   });
 

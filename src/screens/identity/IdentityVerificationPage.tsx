@@ -14,6 +14,7 @@ import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import {
   canSubmit,
+  documentNumberProblem,
   isEditable,
   kycBanner,
   photoRefusal,
@@ -62,6 +63,7 @@ export function IdentityVerificationPage() {
   const pickCounts = useRef<Record<UploadType, number>>({ front: 0, back: 0, selfie: 0 });
   // Leaving lets go of every photo: a pick still open answers nothing, and no file of one stays on the device.
   useEffect(() => () => void imagePicker.discardAll(), []);
+  const firstTile = useRef<HTMLButtonElement>(null);
 
   // Every completed load (the first and each reload) resets the selected document type.
   const loaded = status.state.status === 'done' ? status.state.value : undefined;
@@ -175,16 +177,21 @@ export function IdentityVerificationPage() {
             onChange={setDocumentNumber}
             disabled={!editable}
             enterKeyHint="next"
+            // "Next" goes on to the first photo, as it would to a next field.
+            onSubmit={() => firstTile.current?.focus()}
+            error={editable ? documentNumberProblem(documentNumber) : undefined}
             autoComplete="off"
             name="document-number"
           />
-          {uploadSlots.map((slot) => (
+          {uploadSlots.map((slot, index) => (
             <UploadCard
               key={slot.type}
               slot={slot}
               photo={photos.get(slot.type)?.bytes}
               preparing={preparing.has(slot.type)}
               editable={editable}
+              lockedNote={shown.isVerified ? 'Locked: identity verified' : 'Locked while under review'}
+              tileRef={index === 0 ? firstTile : undefined}
               onPick={() => setSheetFor(slot.type)}
             />
           ))}

@@ -1,5 +1,5 @@
-import { Check, Plus } from 'lucide-react';
-import { memo, useCallback, useId } from 'react';
+import { Check, Lock, Plus } from 'lucide-react';
+import { memo, useCallback, useId, type Ref } from 'react';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { uploadTileWidth, type UploadSlot, type UploadType } from './identityRules';
 import { placeholderDrawing } from './uploadPlaceholder';
@@ -15,12 +15,17 @@ export function UploadCard({
   photo,
   preparing,
   editable,
+  lockedNote,
+  tileRef,
   onPick,
 }: {
   readonly slot: UploadSlot;
   readonly photo: Blob | undefined;
   readonly preparing: boolean;
   readonly editable: boolean;
+  /** What the strip says while the form is read-only (instead of inviting a tap). */
+  readonly lockedNote: string;
+  readonly tileRef?: Ref<HTMLButtonElement>;
   readonly onPick: () => void;
 }) {
   const titleId = useId();
@@ -32,6 +37,7 @@ export function UploadCard({
         {slot.title}
       </p>
       <button
+        ref={tileRef}
         type="button"
         className={picked ? `${styles.tile} ${styles.picked}` : styles.tile}
         style={{ height: slot.tileHeight }}
@@ -43,10 +49,10 @@ export function UploadCard({
       >
         {picked ? <PhotoPreview photo={photo} /> : <UploadPlaceholder type={slot.type} height={slot.tileHeight} />}
         <span className={picked ? `${styles.badge} ${styles.badgePicked}` : styles.badge} aria-hidden>
-          {picked ? <Check size={13} strokeWidth={3.2} /> : <Plus size={13} strokeWidth={2.8} />}
+          {picked ? <Check size={13} strokeWidth={3.2} /> : editable ? <Plus size={13} strokeWidth={2.8} /> : <Lock size={12} strokeWidth={2.6} />}
         </span>
         <span id={stripId} className={styles.strip}>
-          {picked ? 'Selected - tap to change' : 'Tap to select'}
+          {!editable ? lockedNote : picked ? 'Selected - tap to change' : 'Tap to select'}
         </span>
         {preparing && (
           <span className={styles.preparing}>

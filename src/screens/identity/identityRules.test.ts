@@ -55,6 +55,9 @@ describe('what a submission needs', () => {
     [true, 'ABCDE1234F', all, false],
     [false, '  ', all, false],
     [false, 'ABCDE1234F', two, false],
+    [false, 'X'.repeat(40), all, true],
+    [false, ` ${'X'.repeat(40)} `, all, true],
+    [false, 'X'.repeat(41), all, false],
   ])('submitting %s, number %j, all photos (%o): can submit %s', (submitting, documentNumber, picked, expected) => {
     expect(canSubmit({ submitting, documentNumber, picked })).toBe(expected);
   });
@@ -64,6 +67,9 @@ describe('what a submission needs', () => {
     [' \t ', two, 'Enter document number.'],
     ['ABCDE1234F', two, 'Upload front, back, and selfie images.'],
     ['ABCDE1234F', new Set<UploadType>(), 'Upload front, back, and selfie images.'],
+    // The length is checked before the photos, so it is said while the user is still at the number.
+    ['X'.repeat(41), new Set<UploadType>(), 'Document number can have at most 40 characters.'],
+    ['X'.repeat(41), all, 'Document number can have at most 40 characters.'],
     [' ABCDE1234F ', all, null],
   ])('refuses number %j with %o photos: %j', (number, picked, refusal) => {
     expect(submitRefusal(number, picked)).toBe(refusal);

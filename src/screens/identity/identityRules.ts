@@ -54,6 +54,14 @@ export function selectionAfterLoad(status: KycStatus, current: string): string {
   return status.documentType ?? first.type;
 }
 
+/** The longest document number the service takes (its characters counted after trimming). */
+export const maxDocumentNumberLength = 40;
+
+/** What the number field says while its text cannot be sent, or undefined (an empty field says nothing yet). */
+export function documentNumberProblem(documentNumber: string): string | undefined {
+  return Array.from(documentNumber.trim()).length > maxDocumentNumberLength ? `Document number can have at most ${maxDocumentNumberLength} characters.` : undefined;
+}
+
 /** What a submission needs from the form. */
 export interface SubmitInput {
   readonly submitting: boolean;
@@ -63,12 +71,19 @@ export interface SubmitInput {
 
 /** Whether the form holds what a submission needs and none is running. */
 export function canSubmit({ submitting, documentNumber, picked }: SubmitInput): boolean {
-  return !submitting && documentNumber.trim() !== '' && uploadSlots.every((slot) => picked.has(slot.type));
+  return (
+    !submitting &&
+    documentNumber.trim() !== '' &&
+    documentNumberProblem(documentNumber) === undefined &&
+    uploadSlots.every((slot) => picked.has(slot.type))
+  );
 }
 
 /** Why the form cannot be sent yet, or null when it can. */
 export function submitRefusal(documentNumber: string, picked: ReadonlySet<UploadType>): string | null {
   if (documentNumber.trim() === '') return 'Enter document number.';
+  const problem = documentNumberProblem(documentNumber);
+  if (problem !== undefined) return problem;
   if (!uploadSlots.every((slot) => picked.has(slot.type))) return 'Upload front, back, and selfie images.';
   return null;
 }
@@ -89,8 +104,10 @@ export type PhotoRefusal = ImagePickFailure | 'too-large' | 'empty';
 export function photoRefusalMessage(refusal: PhotoRefusal): string {
   switch (refusal) {
     case 'not-an-image':
+      // Also a photo in a format this device cannot open (HEIC, TIFF): it is the format that is refused.
+      return "This file's format is not supported. Choose a JPEG, PNG or WebP photo.";
     case 'empty':
-      return 'This file is not a photo. Choose a JPEG, PNG or WebP image.';
+      return 'This file is empty. Choose a JPEG, PNG or WebP photo.';
     case 'too-large':
       return 'This photo is larger than 5 MB even after resizing. Choose a smaller one.';
     case 'denied':

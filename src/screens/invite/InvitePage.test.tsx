@@ -40,7 +40,7 @@ describe('what the invite screen shows', () => {
       'Team Members12Total joined members',
       'Active Members7Members with an active plan',
       'Pending Members5Yet to activate a plan',
-      'Total Top-up Amount₹ 0.00Total top-ups by team',
+      'Total Top-up Amount₹\u00a00.00Total top-ups by team',
       'Copy Trade Count0Total copy trades',
       'Actual Trade Count0Trades from your team',
     ]);

@@ -1,6 +1,7 @@
 import { ChartColumn, ChevronRight, Copy, CopyCheck, Gift, History, Hourglass, Link2, Mail, Share2, Tag, UserCheck, Users, Wallet, type LucideIcon } from 'lucide-react';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { ReferralApi, ReferralApiException, type ReferralCode, type ReferralTeamStats } from '../../api/referral/ReferralApi';
+import { rupeeSignPrefix } from '../../lib/money';
 import { clipboard } from '../../platform/clipboard';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton';
@@ -134,7 +135,7 @@ function InviteContent({ data, onCopy }: { readonly data: InviteData; readonly o
         <StatTile title="Team Members" icon={Users} value={String(stats.totalDirect)} caption="Total joined members" />
         <StatTile title="Active Members" icon={UserCheck} value={String(stats.activeMembers)} caption="Members with an active plan" />
         <StatTile title="Pending Members" icon={Hourglass} value={String(stats.pendingMembers)} caption="Yet to activate a plan" />
-        <StatTile title="Total Top-up Amount" icon={Wallet} value="₹ 0.00" caption="Total top-ups by team" />
+        <StatTile title="Total Top-up Amount" icon={Wallet} value={`${rupeeSignPrefix}0.00`} caption="Total top-ups by team" />
         <StatTile title="Copy Trade Count" icon={CopyCheck} value="0" caption="Total copy trades" />
         <StatTile title="Actual Trade Count" icon={ChartColumn} value="0" caption="Trades from your team" />
       </ul>
@@ -224,7 +225,7 @@ function RewardsCard() {
       </span>
       <span className={styles.rewardsText}>
         <span className={styles.rewardsTitle}>Welcome + Referral</span>
-        <span className={styles.rewardsAmount}>₹ 0.00</span>
+        <span className={styles.rewardsAmount}>{rupeeSignPrefix}0.00</span>
         <span className={styles.rewardsCaption}>Total welcome rewards</span>
       </span>
       <ChevronRight className={styles.chevron} size={20} aria-hidden />

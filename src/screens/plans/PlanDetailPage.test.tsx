@@ -68,7 +68,8 @@ describe('subscribing from the detail', () => {
     answer('post', '/plans/P5/subscribe', { body: { message: 'Subscription submitted. Awaiting approval.', data: {} } }, held.promise);
     const { user } = renderPage(<PlanDetailPage planId="P5" plan={passed} />, { entries: ['/plans/P5'] });
     await user.dblClick(await screen.findByRole('button', { name: 'Subscribe to this plan' }));
-    expect(screen.getByRole('button', { name: 'Subscribing' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Subscribing' })).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'Subscribing' })).toHaveAttribute('aria-disabled', 'true');
     held.open();
     await waitFor(() => expect(messageBarText()).toBe('Subscription submitted. Awaiting approval.'));
     expect(screen.getByRole('button', { name: 'Subscribe to this plan' })).toBeEnabled();

@@ -50,7 +50,7 @@ export function PlanDetailPage({ planId, plan }: { readonly planId: string; read
           </section>
           <FilledButton
             wide
-            disabled={submission.busy}
+            busy={submission.busy}
             onClick={() => subscribe(state.value.plan)}
             ariaLabel={submission.busy ? 'Subscribing' : undefined}
           >

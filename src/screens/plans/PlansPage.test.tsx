@@ -79,7 +79,11 @@ describe('subscribing from the list', () => {
     await screen.findByRole('listitem', { name: 'Micro Plan' });
     await user.click(subscribeOn('Micro Plan'));
 
-    expect(within(card('Micro Plan')).getByRole('button', { name: 'Subscribing' })).toBeDisabled();
+    // Busy, not disabled: it keeps its colours (and the focus) and takes no tap.
+    const busy = within(card('Micro Plan')).getByRole('button', { name: 'Subscribing' });
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
+    await user.click(busy);
     // One subscription at a time for the whole list; the projections stay open.
     expect(subscribeOn('Starter Plan')).toBeDisabled();
     expect(within(card('Starter Plan')).getByRole('button', { name: 'Projection' })).toBeEnabled();

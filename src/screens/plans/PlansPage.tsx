@@ -91,7 +91,7 @@ function PlanCard({
         <OutlinedButton wide onClick={onProjection}>
           Projection
         </OutlinedButton>
-        <FilledButton wide disabled={!canSubscribe} onClick={onSubscribe} ariaLabel={isSubscribing ? 'Subscribing' : undefined}>
+        <FilledButton wide busy={isSubscribing} disabled={!canSubscribe} onClick={onSubscribe} ariaLabel={isSubscribing ? 'Subscribing' : undefined}>
           {isSubscribing ? <ProgressCircle size={16} strokeWidth={2} color="currentColor" /> : 'Subscribe'}
         </FilledButton>
       </div>

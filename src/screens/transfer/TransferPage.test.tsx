@@ -13,9 +13,9 @@ describe('the transfer prototype', () => {
     renderPage(<TransferPage />, { entries: ['/transfer'] });
     expect(screen.getByText('Demo balances')).toBeVisible();
     expect(sources().map((card) => [card.textContent, card.getAttribute('aria-pressed')])).toEqual([
-      ['Spot₹ 12,450.00', 'true'],
-      ['Profit₹ 8,250.00', 'false'],
-      ['Capital₹ 4,750.00', 'false'],
+      ['Spot₹\u00a012,450.00', 'true'],
+      ['Profit₹\u00a08,250.00', 'false'],
+      ['Capital₹\u00a04,750.00', 'false'],
     ]);
     expect(available()).toHaveTextContent('₹ 12,450.00');
   });

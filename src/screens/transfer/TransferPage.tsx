@@ -1,6 +1,6 @@
 import { ChartCandlestick, ChevronRight, Info, Landmark, ShieldCheck, TriangleAlert, UserRound, Wallet } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { amountCharacters } from '../../lib/money';
+import { amountCharacters, rupeeSignPrefix } from '../../lib/money';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FormattedInput } from '../../ui/controls/FormattedInput';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
@@ -14,9 +14,9 @@ type TransferSource = 'spot' | 'profit' | 'capital';
 
 // Fixed demonstration balances: the screen talks to no service, and these are not the user's money.
 const sources: readonly { readonly source: TransferSource; readonly title: string; readonly balance: string; readonly icon: ReactNode }[] = [
-  { source: 'spot', title: 'Spot', balance: '₹ 12,450.00', icon: <ChartCandlestick size={16} /> },
-  { source: 'profit', title: 'Profit', balance: '₹ 8,250.00', icon: <Wallet size={16} /> },
-  { source: 'capital', title: 'Capital', balance: '₹ 4,750.00', icon: <Landmark size={16} /> },
+  { source: 'spot', title: 'Spot', balance: `${rupeeSignPrefix}12,450.00`, icon: <ChartCandlestick size={16} /> },
+  { source: 'profit', title: 'Profit', balance: `${rupeeSignPrefix}8,250.00`, icon: <Wallet size={16} /> },
+  { source: 'capital', title: 'Capital', balance: `${rupeeSignPrefix}4,750.00`, icon: <Landmark size={16} /> },
 ];
 
 const confirmMessageMs = 2000;
@@ -63,7 +63,8 @@ export function TransferPage() {
               amount={entry.balance}
               selected={entry.source === selected}
               onSelect={() => setSelected(entry.source)}
-              tone={{ icon: 'var(--color-text)', amount: 'var(--color-text-secondary)', selectedAmount: '#b9dcff' }}
+              // The selected card's amount in white: the pale blue read at 3.96:1 on the card's blue gradient.
+              tone={{ icon: 'var(--color-text)', amount: 'var(--color-text-secondary)' }}
               transitionMs={200}
             />
           ))}

@@ -258,7 +258,7 @@ describe('confirming a withdrawal', () => {
     if (amount !== '') await user.type(field('Amount'), amount);
     const sent = sentFromNow();
     await user.click(confirmButton());
-    expect(messageBarText()).toBe('Minimum withdrawal amount is Rs. 100');
+    expect(messageBarText()).toBe('Minimum withdrawal amount is Rs.\u00a0100');
     expect(sent()).toEqual([]);
   });
 
@@ -475,9 +475,9 @@ describe('what the screen shows', () => {
     expect(screen.getByRole('region', { name: 'TOTAL BALANCE' })).toHaveTextContent('Rs. 500.00');
     const cards = within(screen.getByRole('group', { name: 'Wallets' })).getAllByRole('button');
     expect(cards.map((card) => [card.textContent, card.getAttribute('aria-pressed')])).toEqual([
-      ['ProfitRs. 120.50', 'false'],
-      ['RewardsRs. 15.00', 'true'],
-      ['Welcome (Bonus)Rs. 250.00', 'false'],
+      ['ProfitRs.\u00a0120.50', 'false'],
+      ['RewardsRs.\u00a015.00', 'true'],
+      ['Welcome (Bonus)Rs.\u00a0250.00', 'false'],
     ]);
     await user.click(cards[0] as HTMLElement);
     expect(cards.map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
@@ -560,10 +560,10 @@ describe('the withdrawal history', () => {
     expect(requestsTo('GET', '/wallet/withdrawals').at(-1)?.path).toBe('/wallet/withdrawals?page=1&limit=20');
     const rows = within(sheet).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Rs. 300.00PENDING · HDFC Bank ****9012Cancel',
-      'Rs. 500.00APPROVED · HDFC Bank ****9012',
-      'Rs. 150.50REJECTED · -- --',
-      'Rs. 100.00PENDING · -- --Cancel',
+      'Rs.\u00a0300.00PENDING · HDFC Bank ****9012Cancel',
+      'Rs.\u00a0500.00APPROVED · HDFC Bank ****9012',
+      'Rs.\u00a0150.50REJECTED · -- --',
+      'Rs.\u00a0100.00PENDING · -- --Cancel',
     ]);
   });
 
@@ -594,7 +594,7 @@ describe('the withdrawal history', () => {
         return HttpResponse.json({ message: 'Withdrawal cancelled. Rs. 300.00 returned to your wallet.', data: null });
       }),
     );
-    const cancel = within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs. 300.00' });
+    const cancel = within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs.\u00a0300.00' });
     await user.click(cancel);
     // A second tap meanwhile sends nothing more.
     await waitFor(() => expect(cancel).toBeDisabled());
@@ -613,7 +613,7 @@ describe('the withdrawal history', () => {
       http.delete(apiUrl('/wallet/withdrawals/12'), () => HttpResponse.json({ message: 'Withdrawal not found.', data: null }, { status: 404 })),
     );
     const sent = sentFromNow();
-    await user.click(within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs. 300.00' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs.\u00a0300.00' }));
     await waitFor(() => expect(messageBarText()).toBe('Withdrawal not found.'));
     expect(screen.getByRole('dialog', { name: 'Withdrawal History' })).toHaveTextContent('PENDING · HDFC Bank ****9012Cancel');
     expect(sent()).toEqual(['DELETE /wallet/withdrawals/12']);
@@ -636,7 +636,7 @@ describe('the withdrawal history', () => {
     );
     answer('get', '/wallet/withdrawals', data(cancelledHistory));
     answer('get', '/wallet/summary', data({ ...summary, currentBalance: 800 }));
-    await user.click(within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs. 300.00' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Cancel withdrawal of Rs.\u00a0300.00' }));
     await waitFor(() => expect(messageBarText()).toBe(message));
     await waitFor(() => expect(within(sheet).getByText('CANCELLED · HDFC Bank ****9012')).toBeInTheDocument());
     expect(within(sheet).queryByRole('button', { name: /^Cancel withdrawal/ })).toBeNull();

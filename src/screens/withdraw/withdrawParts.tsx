@@ -2,7 +2,7 @@ import { Award, CircleCheckBig, Gift, Hash, IndianRupee, Landmark, Lock, ShieldC
 import { useId, type ReactNode } from 'react';
 import { KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApiException, type BankAccount, type WalletSummary } from '../../api/wallet/WalletApi';
-import { amountCharacters, rupees, twoDecimals } from '../../lib/money';
+import { amountCharacters, rsPrefix, rupees, twoDecimals } from '../../lib/money';
 import { FormattedInput } from '../../ui/controls/FormattedInput';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
@@ -10,7 +10,7 @@ import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
-import { earlyWithdrawalNote, identityRequiredCard, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
+import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
 
 /** Which wallet card is highlighted; it changes the look of the cards and nothing else. */
@@ -73,7 +73,7 @@ function TotalBalance({ summary }: { readonly summary: WalletSummary }) {
         TOTAL BALANCE
       </span>
       <p className={styles.total}>
-        <span className={styles.totalCurrency}>Rs. </span>
+        <span className={styles.totalCurrency}>{rsPrefix}</span>
         {twoDecimals(summary.currentBalance)}
       </p>
     </section>
@@ -201,7 +201,7 @@ function WithdrawForm({
         icon={<IndianRupee size={18} />}
         inputMode="decimal"
         format={amountCharacters}
-        trailing="Min. Rs. 100"
+        trailing={minimumLabel}
         {...field('amount')}
       />
     </section>

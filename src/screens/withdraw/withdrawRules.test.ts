@@ -34,10 +34,10 @@ describe('the typed amount', () => {
 
 describe('the early-withdrawal note', () => {
   it.each([
-    ['a typed amount', '250', summary({ currentBalance: 900 }), 'For Rs. 250.00, final withdraw amount will be Rs. 150.00.'],
-    ['the current balance when nothing is typed', '', summary({ currentBalance: 500 }), 'For Rs. 500.00, final withdraw amount will be Rs. 300.00.'],
-    ['the current balance when the text does not read', '1.2.3', summary({ currentBalance: 0.1 }), 'For Rs. 0.10, final withdraw amount will be Rs. 0.06.'],
-    ['exact sixty percent, rounded once', '100.01', undefined, 'For Rs. 100.01, final withdraw amount will be Rs. 60.01.'],
+    ['a typed amount', '250', summary({ currentBalance: 900 }), 'For Rs.\u00a0250.00, final withdraw amount will be Rs.\u00a0150.00.'],
+    ['the current balance when nothing is typed', '', summary({ currentBalance: 500 }), 'For Rs.\u00a0500.00, final withdraw amount will be Rs.\u00a0300.00.'],
+    ['the current balance when the text does not read', '1.2.3', summary({ currentBalance: 0.1 }), 'For Rs.\u00a00.10, final withdraw amount will be Rs.\u00a00.06.'],
+    ['exact sixty percent, rounded once', '100.01', undefined, 'For Rs.\u00a0100.01, final withdraw amount will be Rs.\u00a060.01.'],
     ['no summary and nothing typed', '', undefined, 'Enter an amount to see the final withdraw amount.'],
     ['an empty wallet', '0', summary({ currentBalance: 0 }), 'Enter an amount to see the final withdraw amount.'],
   ])('names %s', (_name, amount, wallet, tail) => {
@@ -61,7 +61,7 @@ describe('the dialogs\' texts', () => {
     );
     expect(earlyWithdrawalText(preview)).toBe(
       'You are withdrawing before the locking period ends. 40% deduction applies.\n\n' +
-        'Requested amount: Rs. 1000.00\nDeduction: Rs. 395.00\nWithdraw amount will be Rs. 605.10\nLocked until: 2026-09-01',
+        'Requested amount: Rs.\u00a01000.00\nDeduction: Rs.\u00a0395.00\nWithdraw amount will be Rs.\u00a0605.10\nLocked until: 2026-09-01',
     );
   });
 });

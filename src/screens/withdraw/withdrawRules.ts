@@ -1,13 +1,16 @@
 import type { BankAccount, NewBankAccount, WalletSummary, WithdrawalPreview } from '../../api/wallet/WalletApi';
 import type { KycStatus } from '../../api/kyc/KycApi';
 import { addDecimals, compareDecimals, decimalZero, formatDecimal, multiplyDecimals, parseDecimal, type Decimal } from '../../lib/decimal';
-import { amountOf, rupees } from '../../lib/money';
+import { amountOf, rsPrefix, rupees } from '../../lib/money';
 
 /** The smallest withdrawal the screen sends (Rs. 100). */
 export const minimumWithdrawal: Decimal = parseDecimal('100') as Decimal;
 
 /** What the screen says when the typed amount is below the minimum. */
-export const minimumMessage = 'Minimum withdrawal amount is Rs. 100';
+export const minimumMessage = `Minimum withdrawal amount is ${rsPrefix}100`;
+
+/** The amount field's trailing label. */
+export const minimumLabel = `Min. ${rsPrefix}100`;
 
 /** What the screen says when a withdrawal was sent but its answer was lost: it may have been made. */
 export const withdrawalUnconfirmedMessage = 'We could not confirm your withdrawal. Check History before you try again.';

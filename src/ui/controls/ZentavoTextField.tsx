@@ -7,7 +7,8 @@ export type ZentavoTextFieldType = 'text' | 'email' | 'tel' | 'password' | 'numb
 
 /**
  * A labelled text input in the raised input box. The visible label is tied to the input; `obscureText` hides
- * the typed text (type "password"); `onSubmit` runs on the keyboard's action key.
+ * the typed text (type "password"); `onSubmit` runs on the keyboard's action key; `error` is said under the box
+ * (and the input is marked invalid) while it is set.
  */
 export function ZentavoTextField({
   label,
@@ -22,6 +23,7 @@ export function ZentavoTextField({
   disabled,
   enterKeyHint,
   onSubmit,
+  error,
 }: {
   readonly label: string;
   readonly value: string;
@@ -35,9 +37,11 @@ export function ZentavoTextField({
   readonly disabled?: boolean;
   readonly enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly onSubmit?: () => void;
+  readonly error?: string;
 }) {
   const generatedId = useId();
   const inputId = id ?? generatedId;
+  const errorId = `${inputId}-error`;
   useTextTypedBeforeStart(inputId, value, onChange);
   const onKeyDown =
     onSubmit === undefined
@@ -68,8 +72,15 @@ export function ZentavoTextField({
           enterKeyHint={enterKeyHint}
           spellCheck={obscureText || type === 'email' || type === 'password' ? false : undefined}
           autoCapitalize={type === 'email' || obscureText ? 'none' : undefined}
+          aria-invalid={error === undefined ? undefined : true}
+          aria-describedby={error === undefined ? undefined : errorId}
         />
       </div>
+      {error !== undefined && (
+        <p id={errorId} className={styles.error}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -19,9 +19,22 @@ export function pushOverlay(element: HTMLElement): () => void {
   };
 }
 
-/** True while a dialog or sheet is open (an Android back press then belongs to it, not to the page). */
+// Pop-ups that are not modal (the account menu) but take a back press first all the same.
+let popups = 0;
+
+/** Holds back presses for an open pop-up until the returned function is called. */
+export function holdBackPress(): () => void {
+  popups += 1;
+  let held = true;
+  return () => {
+    if (held) popups -= 1;
+    held = false;
+  };
+}
+
+/** True while a dialog, sheet or pop-up is open (an Android back press then belongs to it, not to the page). */
 export function hasOpenOverlay(): boolean {
-  return stack.length > 0;
+  return stack.length > 0 || popups > 0;
 }
 
 /** True when `element` is the newest open dialog or sheet (the one a back press belongs to). */

@@ -337,11 +337,6 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
 };
 
-/** The size each icon is made with when the caller names none. */
-export const homeFigmaIconSizes: Readonly<Record<HomeFigmaIconKind, number>> = Object.fromEntries(
-  Object.entries(painters).map(([kind, painter]) => [kind, painter.size]),
-) as Record<HomeFigmaIconKind, number>;
-
 /**
  * Draws one icon on a square canvas of `size`. Shapes are placed by fractions of the canvas, so an icon at 72
  * is the icon at 36 twice as large; the stroke stays 1.8 units wide at every size, as the tab and top-bar

@@ -1,5 +1,8 @@
 import { LogOut, Settings, User, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useLocation } from 'react-router';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { holdBackPress } from '../feedback/overlayStack';
 import styles from './AccountMenu.module.css';
 
 /** The entries of the account menu. */
@@ -11,10 +14,15 @@ const entries: ReadonlyArray<{ readonly action: AccountMenuAction; readonly labe
   { action: 'logout', label: 'Logout', icon: LogOut, danger: true },
 ];
 
+// The history entry whose page an entry of the menu left (Profile, Settings): back on it, the Account button has
+// the focus again. A module value, since the dashboard's top bar is rebuilt when its page comes back.
+let returnFocusTo: string | null = null;
+
 /**
  * The round "Account" button and its pop-up menu (Profile, Settings, divider, Logout), keyboard-operable as a
- * menu button: arrows move between entries, Escape closes and returns to the button, Tab or a tap elsewhere
- * closes it.
+ * menu button: arrows move between entries, Escape and the Android back button close it and return to the button,
+ * Tab closes it. A tap elsewhere closes it and does nothing else: the control under the finger does not get it.
+ * Back from the page an entry opened, the focus is on the Account button again.
  */
 export function AccountMenu({ onSelect }: { readonly onSelect: (action: AccountMenuAction) => void }) {
   const [open, setOpen] = useState(false);
@@ -23,18 +31,37 @@ export function AccountMenu({ onSelect }: { readonly onSelect: (action: AccountM
   const menu = useRef<HTMLUListElement>(null);
   const wrapper = useRef<HTMLDivElement>(null);
   const menuId = useId();
+  const { key: entry } = useLocation();
+
+  useEffect(() => {
+    if (returnFocusTo !== entry) return;
+    returnFocusTo = null;
+    button.current?.focus({ preventScroll: true });
+  }, [entry]);
 
   useEffect(() => {
     if (!open) return;
     const items = menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]');
     const target = focusFirst === 'first' ? items?.[0] : items?.[items.length - 1];
     target?.focus();
-    const onPointerDown = (event: PointerEvent) => {
+    // Caught before it reaches anything: the tap that closes the menu opens nothing under it.
+    const onClickOutside = (event: MouseEvent) => {
       if (event.target instanceof Node && wrapper.current?.contains(event.target)) return;
+      event.preventDefault();
+      event.stopPropagation();
       setOpen(false);
     };
-    document.addEventListener('pointerdown', onPointerDown);
-    return () => document.removeEventListener('pointerdown', onPointerDown);
+    document.addEventListener('click', onClickOutside, true);
+    const releaseBack = holdBackPress();
+    const stopBack = appLifecycle.onBackButton(() => {
+      setOpen(false);
+      button.current?.focus();
+    });
+    return () => {
+      document.removeEventListener('click', onClickOutside, true);
+      stopBack();
+      releaseBack();
+    };
   }, [open, focusFirst]);
 
   const openMenu = (at: 'first' | 'last') => {
@@ -47,6 +74,7 @@ export function AccountMenu({ onSelect }: { readonly onSelect: (action: AccountM
   };
   const choose = (action: AccountMenuAction) => {
     close(true);
+    if (action !== 'logout') returnFocusTo = entry;
     onSelect(action);
   };
 

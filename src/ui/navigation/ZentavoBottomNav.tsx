@@ -3,7 +3,6 @@ import { useLocation } from 'react-router';
 import { HomeFigmaIcon, type HomeFigmaIconKind } from '../icons/HomeFigmaIcon';
 import { useAppNavigation } from './appNavigation';
 import { usePinnedBottomArea } from '../feedback/pinnedBottom';
-import { usePublishBottomNavHeight } from './bottomNavPresence';
 import { zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
 import styles from './ZentavoBottomNav.module.css';
 
@@ -61,7 +60,6 @@ export function ZentavoBottomNav({ activeTab }: { readonly activeTab: ZentavoBot
   const { go } = useAppNavigation();
   const { pathname } = useLocation();
   const bar = useRef<HTMLElement>(null);
-  usePublishBottomNavHeight(bar);
   usePinnedBottomArea(bar);
   return (
     <nav ref={bar} className={styles.bar} aria-label="Main">

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { MessageBarHost } from '../feedback/MessageBar';
 import { renderInRouter } from '../../test/routerHarness';
 import { ZentavoBottomNav } from './ZentavoBottomNav';
@@ -133,11 +134,50 @@ describe('account menu', () => {
     expect(button).toHaveFocus();
   });
 
-  it('closes on a tap elsewhere', async () => {
-    renderBar();
+  it('closes on a tap elsewhere, and that tap reaches nothing under it', async () => {
+    const under = vi.fn();
+    renderInRouter(<ZentavoTopNavbarFull onLogout={async () => {}} />, {
+      entries: ['/home'],
+      extra: (
+        <button type="button" onClick={under}>
+          Withdraw
+        </button>
+      ),
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(under).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(under).toHaveBeenCalledOnce();
     await userEvent.click(screen.getByRole('button', { name: 'Account' }));
     await userEvent.click(document.body);
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it.each(['Profile', 'Settings'])('back from the page %s opened, the focus is on the Account button again', async (entry) => {
+    function Opened() {
+      const navigate = useNavigate();
+      return (
+        <button type="button" onClick={() => void navigate(-1)}>
+          Back
+        </button>
+      );
+    }
+    render(
+      <MemoryRouter initialEntries={['/home']}>
+        <Routes>
+          <Route path="/home" element={<ZentavoTopNavbarFull onLogout={async () => {}} />} />
+          <Route path="*" element={<Opened />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    screen.getByRole('button', { name: 'Account' }).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    if (entry === 'Settings') await userEvent.keyboard('{ArrowDown}');
+    await userEvent.keyboard('{Enter}');
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Account' })).toHaveFocus();
   });
 });
 

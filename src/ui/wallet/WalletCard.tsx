@@ -40,6 +40,7 @@ export function WalletCard({
     '--wallet-amount': tone.amount ?? 'var(--color-text)',
     '--wallet-selected-amount': tone.selectedAmount ?? '#ffffff',
     '--wallet-transition': `${transitionMs}ms`,
+    '--chars': Array.from(amount).length,
   } as CSSProperties;
   return (
     <button

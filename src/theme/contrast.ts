@@ -1,4 +1,4 @@
-import type { Argb } from '../src/theme/color';
+import type { Argb } from './color';
 
 /** WCAG 2 contrast arithmetic on 0xAARRGGBB colours; a translucent foreground is composited over the background. */
 
@@ -29,3 +29,17 @@ export function contrastRatio(foreground: Argb, background: Argb): number {
 
 /** WCAG AA: 4.5:1 for body text, 3:1 for large text (24 px, or 18.7 px bold). */
 export const minimumRatio = { body: 4.5, large: 3 } as const;
+
+/** The dark label the design sets on light fills (Figma Gold's own label colour). */
+export const darkLabel: Argb = 0xff0b0e11;
+const whiteLabel: Argb = 0xffffffff;
+
+/**
+ * The colour of text drawn on an opaque fill: the design's own colour when it reads at 4.5:1 there; otherwise
+ * the dark label or white, whichever reads better (the fill itself stays as designed). Arctic Frost's white on its
+ * ice blue (2.77:1) becomes the dark label (6.98:1); Figma Gold's dark label on its blue (3.76:1) becomes white (5.15:1).
+ */
+export function readableLabel(designed: Argb, fill: Argb): Argb {
+  if (contrastRatio(designed, fill) >= minimumRatio.body) return designed;
+  return contrastRatio(darkLabel, fill) >= contrastRatio(whiteLabel, fill) ? darkLabel : whiteLabel;
+}
