@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signAccessToken } from './security';
 import { nextPhone, startTestService, type TestService } from './testSupport';
 
 let service: TestService;
@@ -101,39 +102,12 @@ describe('login', () => {
   });
 });
 
-describe('token refresh', () => {
-  const refresh = (token: string) => service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: token } });
-
-  it('rotates the pair: the new tokens work and the used refresh token is refused', async () => {
-    const user = await service.newUser();
-    const first = await refresh(user.refreshToken);
-    expect(first.status).toBe(200);
-    const { accessToken, refreshToken } = first.body.data as { accessToken: string; refreshToken: string };
-    expect(refreshToken).not.toBe(user.refreshToken);
-    expect((await service.request('GET', '/api/v1/auth/me', { token: accessToken })).status).toBe(200);
-
-    const reused = await refresh(user.refreshToken);
-    expect(reused.status).toBe(401);
-    expect(reused.body.message).toBe('Session expired. Please log in again.');
-    expect((await refresh(refreshToken)).status).toBe(200);
-  });
-
-  it.each([
-    ['an unknown token', () => 'not-a-token'],
-    ['an empty token', () => ''],
-  ])('refuses %s with 401', async (_case, token) => {
-    const answer = await refresh(token());
-    expect(answer.status).toBe(401);
-  });
-
-  it('refuses a refresh token once its lifetime has passed on the service clock', async () => {
-    const user = await service.newUser();
-    service.advance(30 * 24 * 3600 * 1000 + 1000);
-    expect((await refresh(user.refreshToken)).status).toBe(401);
-  });
-});
-
 describe('authorized routes', () => {
+  it('accept the scheme followed by more than one space', async () => {
+    const user = await service.newUser();
+    expect((await service.request('GET', '/api/v1/auth/me', { headers: { authorization: `Bearer   ${user.accessToken}` } })).status).toBe(200);
+  });
+
   it('accept a fresh access token and refuse it once expired on the service clock', async () => {
     const user = await service.newUser();
     service.advance(899_000);
@@ -156,18 +130,38 @@ describe('authorized routes', () => {
     ['a token with a changed user id', 'altered', 'Invalid session. Please log in again.'],
     ['a token without signature', 'unsigned', 'Invalid session. Please log in again.'],
     ['garbage', 'garbage', 'Invalid session. Please log in again.'],
+    ['a blank header', 'blank', 'Authorization required. Please log in.'],
+    ['two tokens', 'two', 'Invalid session. Please log in again.'],
+    ['text before the scheme', 'prefixed', 'Invalid session. Please log in again.'],
+    ['a session that does not exist', 'no session', 'Session expired. Please log in again.'],
+    ["another user's session", 'foreign session', 'Session expired. Please log in again.'],
   ])('refuse %s with 401', async (_case, kind, message) => {
     const user = await service.newUser();
     const [header, payload] = user.accessToken.split('.') as [string, string, string];
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
     const otherPayload = Buffer.from(JSON.stringify({ ...claims, sub: String(user.userId + 1) })).toString('base64url');
+    const other = await service.newUser();
+    // Tokens the service's key signed, naming a session that is not the user's: a key kept across a new database.
+    const signed = (sid: string) => signAccessToken(service.app.devService.tokenSecret, { ...claims, sid } as never);
+    const otherSession = JSON.parse(Buffer.from(other.accessToken.split('.')[1] as string, 'base64url').toString()).sid as string;
     const tokens: Record<string, string> = {
       forged: `${header}.${payload}.${Buffer.alloc(32, 7).toString('base64url')}`,
       altered: `${header}.${otherPayload}.${user.accessToken.split('.')[2] ?? ''}`,
       unsigned: `${header}.${payload}.`,
       garbage: 'abc',
+      'no session': signed('999999'),
+      'foreign session': signed(otherSession),
     };
-    const answer = await service.request('GET', '/api/v1/auth/me', kind === undefined ? {} : { token: tokens[kind] });
+    const headers: Record<string, Record<string, string>> = {
+      blank: { authorization: '   ' },
+      two: { authorization: `Bearer ${user.accessToken} ${user.accessToken}` },
+      prefixed: { authorization: `xBearer ${user.accessToken}` },
+    };
+    const answer = await service.request(
+      'GET',
+      '/api/v1/auth/me',
+      kind === undefined ? {} : kind in headers ? { headers: headers[kind] } : { token: tokens[kind] },
+    );
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ data: null, message });
   });

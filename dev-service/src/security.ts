@@ -64,6 +64,8 @@ export function randomText(length: number, alphabet: string): string {
 /** The claims of an access token; times in seconds since the epoch. */
 export interface AccessClaims {
   readonly sub: string;
+  /** The session (refresh-token family) the token belongs to; a revoked session ends the token at once. */
+  readonly sid: string;
   readonly iat: number;
   readonly exp: number;
 }
@@ -91,8 +93,10 @@ export function readAccessToken(secret: string, token: string): AccessClaims | u
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   try {
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<AccessClaims>;
-    if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || typeof claims.iat !== 'number') return undefined;
-    return { sub: claims.sub, iat: claims.iat, exp: claims.exp };
+    if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string' || typeof claims.exp !== 'number' || typeof claims.iat !== 'number') {
+      return undefined;
+    }
+    return { sub: claims.sub, sid: claims.sid, iat: claims.iat, exp: claims.exp };
   } catch {
     return undefined;
   }

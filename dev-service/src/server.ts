@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate, registerAccountRoutes, tokenUser } from './accounts';
+import { ensureSessionSchema } from './accounts';
 import { ServiceClock } from './clock';
 import { registerCodeRoutes, settleProfits } from './codes';
 import type { ServiceContext } from './context';
@@ -45,6 +46,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings: ServiceSettings = { ...settingDefaults, ...options, faults: { ...settingDefaults.faults, ...options.faults } };
   const db = openDatabase(settings.db);
   ensureCatalogue(db);
+  ensureSessionSchema(db);
   let temporaryUploads: string | undefined;
   const uploadDir =
     settings.uploadDir ??
