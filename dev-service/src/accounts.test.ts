@@ -166,3 +166,64 @@ describe('authorized routes', () => {
     expect(answer.body).toEqual({ data: null, message });
   });
 });
+
+describe('altered access tokens', () => {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const b64 = (text: string) => Buffer.from(text).toString('base64url');
+
+  /**
+   * A genuine token of a logged-in user whose signature holds a "-" or "_", so that it reads differently in
+   * standard base64: the claims of the login plus a counter, signed with the service's own key.
+   */
+  async function genuineToken(): Promise<{ token: string; header: string; payload: string; sig: string; otherPayload: string }> {
+    const user = await service.newUser();
+    const other = await service.newUser();
+    const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1] as string, 'base64url').toString()) as Record<string, unknown>;
+    const claims = claimsOf(user.accessToken);
+    const secret = service.app.devService.tokenSecret;
+    for (let n = 0; ; n += 1) {
+      const token = signAccessToken(secret, { ...claims, n } as never);
+      const [header, payload, sig] = token.split('.') as [string, string, string];
+      if (/[-_]/.test(sig)) return { token, header, payload, sig, otherPayload: b64(JSON.stringify({ ...claimsOf(other.accessToken), n })) };
+    }
+  }
+
+  const lastLetter = (sig: string, flip: number) => sig.slice(0, -1) + alphabet[alphabet.indexOf(sig.at(-1) as string) ^ flip];
+
+  // Each takes the genuine token's parts and answers the altered text.
+  const alterations: [string, (t: Awaited<ReturnType<typeof genuineToken>>) => string][] = [
+    ['"=" padding after the signature', (t) => `${t.token}=`],
+    ['"==" padding after the signature', (t) => `${t.token}==`],
+    ['the unused bits of the last letter set (the same bytes)', (t) => `${t.header}.${t.payload}.${lastLetter(t.sig, 1)}`],
+    ['the last letter changed', (t) => `${t.header}.${t.payload}.${lastLetter(t.sig, 4)}`],
+    ['the signature in standard base64', (t) => `${t.header}.${t.payload}.${t.sig.replaceAll('-', '+').replaceAll('_', '/')}`],
+    ['a character outside the alphabet after the signature', (t) => `${t.token}!`],
+    ['a character outside the alphabet inside the signature', (t) => `${t.header}.${t.payload}.${t.sig.slice(0, 20)}*${t.sig.slice(20)}`],
+    ['one letter too many in the signature', (t) => `${t.token}A`],
+    ['an empty signature', (t) => `${t.header}.${t.payload}.`],
+    ['an empty header', (t) => `.${t.payload}.${t.sig}`],
+    ['an empty payload', (t) => `${t.header}..${t.sig}`],
+    ['an empty fourth segment', (t) => `${t.token}.`],
+    ['a fourth segment', (t) => `${t.token}.${t.sig}`],
+    ['a header naming no algorithm', (t) => `${b64('{"alg":"none","typ":"JWT"}')}.${t.payload}.${t.sig}`],
+    ["another user's claims under the signature", (t) => `${t.header}.${t.otherPayload}.${t.sig}`],
+    ['"=" padding after the payload', (t) => `${t.header}.${t.payload}=.${t.sig}`],
+  ];
+
+  it('start from a token the service accepts, whose forgiving readings decode to its very signature', async () => {
+    const genuine = await genuineToken();
+    expect((await service.request('GET', '/api/v1/auth/me', { token: genuine.token })).status).toBe(200);
+    const signature = Buffer.from(genuine.sig, 'base64url');
+    for (const index of [0, 2, 4, 5, 6]) {
+      const altered = (alterations[index] as (typeof alterations)[number])[1](genuine).split('.')[2] as string;
+      expect(Buffer.from(altered, 'base64url')).toEqual(signature);
+    }
+  });
+
+  it.each(alterations)('refuses a token with %s', async (_case, alter) => {
+    const altered = alter(await genuineToken());
+    const answer = await service.request('GET', '/api/v1/auth/me', { token: altered });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ data: null, message: 'Invalid session. Please log in again.' });
+  });
+});
