@@ -29,6 +29,11 @@ describe('registration', () => {
 
   it.each([
     ['an empty name', { name: '   ' }, 400, 'Enter your full name.'],
+    ['a name of a zero-width space', { name: '\u200b' }, 400, 'Enter your name using letters.'],
+    ['a name of digits and marks', { name: '12345 -.' }, 400, 'Enter your name using letters.'],
+    ['a lone high surrogate as name', { name: '\ud800' }, 400, 'The name contains characters that cannot be stored.'],
+    ['a name with a lone low surrogate', { name: 'Meera\udc00' }, 400, 'The name contains characters that cannot be stored.'],
+    ['a name with a replacement character', { name: 'Meera \ufffd' }, 400, 'The name contains characters that cannot be stored.'],
     ['a short phone number', { phone: '12345' }, 400, 'Enter a valid phone number.'],
     ['letters in the phone number', { phone: '98765abcde' }, 400, 'Enter a valid phone number.'],
     ['a 7-character password', { password: 'seven77' }, 400, 'Password must be at least 8 characters.'],
@@ -43,6 +48,33 @@ describe('registration', () => {
     expect(answer.body).toEqual({ data: null, message });
     const login = await service.request('POST', '/api/v1/auth/login', { body: { phone: body.phone, password: 'long-enough' } });
     expect(login.status).toBe(401);
+  });
+
+  it.each([
+    ['Devanagari with vowel signs', 'मीरा अय्यर'],
+    ['Chinese', '李娜'],
+    ['accents, apostrophe and hyphen', "Seán O'Brien-Smith"],
+    ['a combining diaeresis', 'Zoe\u0308 Ödön'],
+    ['a letter beside an emoji', '😀 Asha'],
+  ])('keeps a name in %s exactly as sent', async (_case, name) => {
+    const phone = nextPhone();
+    expect((await register({ name: ` ${name} `, phone, password: 'long-enough' })).status).toBe(201);
+    const login = await service.request('POST', '/api/v1/auth/login', { body: { phone, password: 'long-enough' } });
+    expect(login.body.data.user.name).toBe(name);
+  });
+
+  it('refuses a name whose bytes are not UTF-8', async () => {
+    const phone = nextPhone();
+    const before = Buffer.from(`{"name": "Meera `);
+    const after = Buffer.from(`", "phone": "${phone}", "password": "long-enough"}`);
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      headers: { 'content-type': 'application/json' },
+      payload: Buffer.concat([before, Buffer.from([0xed, 0xa0, 0x80]), after]),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ data: null, message: 'The name contains characters that cannot be stored.' });
   });
 
   it('refuses a phone number that is already registered and keeps the first account', async () => {

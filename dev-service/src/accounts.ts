@@ -1,3 +1,4 @@
+/// <reference lib="es2024.string" />
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { iso, type ServiceContext } from './context';
 import { isUniqueViolation, type Db } from './db';
@@ -102,6 +103,22 @@ export function profileOf(user: UserRow): Record<string, unknown> {
     phone: user.phone,
     email: user.email,
   };
+}
+
+const unstorableName = 'The name contains characters that cannot be stored.';
+
+/**
+ * A person's name, trimmed, or a 400: it must hold at least one letter (of any script; a zero-width space or
+ * digits alone are no name) and be text that is stored as it was sent. JSON decoding keeps an escaped half of a
+ * character pair ("\ud800") as it is, and SQLite would store it as U+FFFD; a byte of the body that is not
+ * UTF-8 already arrives as U+FFFD. Both are refused here, after decoding.
+ */
+export function checkedName(raw: string, messages: { readonly empty: string; readonly noLetter: string }): string {
+  const name = raw.trim();
+  if (name === '') throw new ApiError(400, messages.empty);
+  if (!name.isWellFormed() || name.includes('\uFFFD')) throw new ApiError(400, unstorableName);
+  if (!/\p{L}/u.test(name)) throw new ApiError(400, messages.noLetter);
+  return name;
 }
 
 /** The token pair a login or a refresh answers. */
@@ -343,11 +360,10 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     },
     async (request, reply) => {
       const body = request.body;
-      const name = body.name.trim();
+      const name = checkedName(body.name, { empty: 'Enter your full name.', noLetter: 'Enter your name using letters.' });
       const phone = body.phone.trim();
       const email = body.email?.trim().toLowerCase() ?? '';
       const referralCode = body.referral_code?.trim().toUpperCase() ?? '';
-      if (name === '') throw new ApiError(400, 'Enter your full name.');
       if (!phonePattern.test(phone)) throw new ApiError(400, 'Enter a valid phone number.');
       if (email !== '' && !emailPattern.test(email)) throw new ApiError(400, 'Enter a valid email address.');
       if (body.password.length < 8) throw new ApiError(400, 'Password must be at least 8 characters.');
