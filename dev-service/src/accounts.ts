@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { iso, type ServiceContext } from './context';
 import { isUniqueViolation, type Db } from './db';
+import { LoginThrottle, throttledAnswer } from './loginThrottle';
 import { rupees } from './money';
 import { ApiError, ok } from './protocol';
 import { hashPassword, randomSecret, randomText, readAccessToken, sha256, signAccessToken, verifyPassword } from './security';
 
 /**
- * Accounts and sessions: registration, login by e-mail or phone, the rotating refresh token, logout, the
- * current user, and the check of the bearer token on every authorized route.
+ * Accounts and sessions: registration, login by e-mail or phone (throttled after failures), the rotating
+ * refresh token, logout, the current user, and the check of the bearer token on every authorized route.
  *
  * A session is a refresh-token family: a login starts one, every refresh replaces its refresh token by a
  * successor within it, and the access tokens name it (claim "sid"). A rotated refresh token presented again
@@ -308,6 +309,14 @@ interface LoginBody {
   password: string;
 }
 
+/** The key under which the failures of a login attempt are counted. */
+function throttleKey(user: UserRow | undefined, email: string, phone: string): string {
+  // A known account counts as one, whichever identifier was typed; an unknown one by what was tried, so
+  // guessing on an account that does not exist is throttled the same way and tells nothing.
+  if (user !== undefined) return `user:${user.id}`;
+  return email !== '' ? `email:${email.toLowerCase()}` : `phone:${phone}`;
+}
+
 /** The session a refresh token of the service belongs to (used, expired or not), or undefined. */
 function refreshTokenRow(ctx: ServiceContext, token: string) {
   return ctx.db
@@ -322,6 +331,13 @@ function refreshTokenRow(ctx: ServiceContext, token: string) {
 
 /** Registers the authentication routes under the API prefix. */
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const limits = {
+    perAccount: ctx.settings.loginFailuresPerAccount,
+    perAddress: ctx.settings.loginFailuresPerAddress,
+    windowMs: ctx.settings.loginFailureWindowSeconds * 1000,
+  };
+  const throttle = new LoginThrottle(limits);
+
   // Replaces a refresh token by its successor; undefined when the token cannot be used (nothing changes then,
   // except that a rotated token ends its whole session).
   const rotate = ctx.db.transaction((token: string): TokenPair | undefined => {
@@ -406,16 +422,36 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { password } = request.body;
       const email = request.body.email?.trim() ?? '';
       const phone = request.body.phone?.trim() ?? '';
       if ((email === '' && phone === '') || password === '') throw new ApiError(400, 'Enter email/phone and password.');
       const user = email !== '' ? findUserBy(ctx, { email }) : findUserBy(ctx, { phone });
-      const valid = await verifyPassword(password, user?.password_hash);
-      if (user === undefined || !valid) throw new ApiError(401, 'Invalid credentials.');
-      const tokens = startSession(ctx, user.id);
-      return ok({ ...tokens, user: profileOf(findUser(ctx, user.id) ?? user) }, 'Login successful');
+      const accountKey = throttleKey(user, email, phone);
+      const addressKey = `address:${request.ip}`;
+      return throttle.oneAtATime(accountKey, async () => {
+        const accountNow = ctx.clock.now(user?.id);
+        const addressNow = ctx.clock.now();
+        const waitMs = Math.max(throttle.waitMs(accountKey, limits.perAccount, accountNow), throttle.waitMs(addressKey, limits.perAddress, addressNow));
+        if (waitMs > 0) {
+          // Refused without looking at the password: a throttled guess learns nothing.
+          const refusal = throttledAnswer(waitMs);
+          return reply.code(429).header('retry-after', String(refusal.retryAfterSeconds)).send({ data: null, message: refusal.message });
+        }
+        // Counted before the slow check, so that parallel guesses on other accounts from the same address see
+        // this one; taken back when the password is right.
+        throttle.fail(addressKey, addressNow);
+        const valid = await verifyPassword(password, user?.password_hash);
+        if (user === undefined || !valid) {
+          throttle.fail(accountKey, accountNow);
+          throw new ApiError(401, 'Invalid credentials.');
+        }
+        throttle.forgive(addressKey, addressNow);
+        throttle.clear(accountKey);
+        const tokens = startSession(ctx, user.id);
+        return ok({ ...tokens, user: profileOf(findUser(ctx, user.id) ?? user) }, 'Login successful');
+      });
     },
   );
 

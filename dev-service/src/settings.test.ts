@@ -14,6 +14,9 @@ describe('settings from the environment', () => {
       tokenSecret: undefined,
       accessTtlSeconds: 900,
       refreshTtlSeconds: 2_592_000,
+      loginFailuresPerAccount: 5,
+      loginFailuresPerAddress: 100,
+      loginFailureWindowSeconds: 900,
       profitDelaySeconds: 0,
       quiet: false,
       appUrl: 'http://127.0.0.1:5173',
@@ -29,6 +32,9 @@ describe('settings from the environment', () => {
       ZENTAVO_DEV_OPERATOR_KEY: 'operator-key-1',
       ZENTAVO_DEV_ACCESS_TTL_SECONDS: '60',
       ZENTAVO_DEV_REFRESH_TTL_SECONDS: '3600',
+      ZENTAVO_DEV_LOGIN_FAILURES_PER_ACCOUNT: '3',
+      ZENTAVO_DEV_LOGIN_FAILURES_PER_ADDRESS: '1000',
+      ZENTAVO_DEV_LOGIN_FAILURE_WINDOW_SECONDS: '60',
       ZENTAVO_DEV_TOKEN_SECRET: 'a-token-secret-of-length',
       ZENTAVO_DEV_PROFIT_DELAY_SECONDS: '30',
       ZENTAVO_DEV_QUIET: '1',
@@ -47,6 +53,9 @@ describe('settings from the environment', () => {
       operatorKey: 'operator-key-1',
       accessTtlSeconds: 60,
       refreshTtlSeconds: 3600,
+      loginFailuresPerAccount: 3,
+      loginFailuresPerAddress: 1000,
+      loginFailureWindowSeconds: 60,
       tokenSecret: 'a-token-secret-of-length',
       profitDelaySeconds: 30,
       quiet: true,
@@ -65,6 +74,7 @@ describe('settings from the environment', () => {
     ['ZENTAVO_DEV_CORS_ORIGINS', 'localhost', /origins such as/],
     ['ZENTAVO_DEV_OPERATOR_KEY', 'short', /at least 8 characters/],
     ['ZENTAVO_DEV_QUIET', 'maybe', /1 or 0/],
+    ['ZENTAVO_DEV_LOGIN_FAILURES_PER_ACCOUNT', '0', /between 1 and 1000000/],
   ])('refuse %s=%s with a sentence naming the variable', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);
