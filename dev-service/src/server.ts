@@ -17,6 +17,7 @@ import { registerKycRoutes } from './kyc';
 import { registerOperatorRoutes } from './operator';
 import { ensureCatalogue, registerPlanRoutes } from './plans';
 import { installErrorHandling, ok, validationSentence } from './protocol';
+import { connectionLimits, installNoStore } from './protocol';
 import { registerReferralRoutes } from './referral';
 import { installRequestJournal, RequestJournal } from './requestJournal';
 import { randomSecret } from './security';
@@ -71,6 +72,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationSentence(errors, dataVar)),
+    ...connectionLimits(settings.requestTimeoutSeconds),
   });
   // The app's HTTP client labels every request as JSON, bodiless DELETEs included; an empty JSON body is
   // therefore read as no body, and the route's schema decides whether a body was needed.
@@ -84,6 +86,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('devService', ctx);
   app.decorateRequest('userId', 0);
   installErrorHandling(app, options.onInternalError ?? (() => undefined));
+  installNoStore(app);
 
   const allowed = new Set(settings.corsOrigins);
   app.register(cors, {

@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
       loginFailuresPerAccount: 5,
       loginFailuresPerAddress: 100,
       loginFailureWindowSeconds: 900,
+      requestTimeoutSeconds: 120,
       profitDelaySeconds: 0,
       quiet: false,
       appUrl: 'http://127.0.0.1:5173',
@@ -35,6 +36,7 @@ describe('settings from the environment', () => {
       ZENTAVO_DEV_LOGIN_FAILURES_PER_ACCOUNT: '3',
       ZENTAVO_DEV_LOGIN_FAILURES_PER_ADDRESS: '1000',
       ZENTAVO_DEV_LOGIN_FAILURE_WINDOW_SECONDS: '60',
+      ZENTAVO_DEV_REQUEST_TIMEOUT_SECONDS: '30',
       ZENTAVO_DEV_TOKEN_SECRET: 'a-token-secret-of-length',
       ZENTAVO_DEV_PROFIT_DELAY_SECONDS: '30',
       ZENTAVO_DEV_QUIET: '1',
@@ -56,6 +58,7 @@ describe('settings from the environment', () => {
       loginFailuresPerAccount: 3,
       loginFailuresPerAddress: 1000,
       loginFailureWindowSeconds: 60,
+      requestTimeoutSeconds: 30,
       tokenSecret: 'a-token-secret-of-length',
       profitDelaySeconds: 30,
       quiet: true,
@@ -75,6 +78,7 @@ describe('settings from the environment', () => {
     ['ZENTAVO_DEV_OPERATOR_KEY', 'short', /at least 8 characters/],
     ['ZENTAVO_DEV_QUIET', 'maybe', /1 or 0/],
     ['ZENTAVO_DEV_LOGIN_FAILURES_PER_ACCOUNT', '0', /between 1 and 1000000/],
+    ['ZENTAVO_DEV_REQUEST_TIMEOUT_SECONDS', '0', /between 1 and 3600/],
   ])('refuse %s=%s with a sentence naming the variable', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);
