@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { throttledAnswer } from './loginThrottle';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { LoginThrottle, throttledAnswer } from './loginThrottle';
 import { nextPhone, startTestService, type TestService, type TestUser } from './testSupport';
 
 let service: TestService;
+const started: TestService[] = [];
+
+async function start(options: Parameters<typeof startTestService>[0] = {}): Promise<TestService> {
+  const next = await startTestService(options);
+  started.push(next);
+  return next;
+}
 
 afterEach(async () => {
-  await service.close();
+  for (const done of started.splice(0)) await done.close();
 });
 
 const minute = 60_000;
@@ -26,7 +34,7 @@ async function fail(times: number, body: Record<string, unknown>, remoteAddress?
 
 describe('login throttling per account', () => {
   it('refuses the sixth failure within 15 minutes with 429, Retry-After and the wait in minutes, the right password too', async () => {
-    service = await startTestService();
+    service = await start();
     const user = await service.newUser();
     expect(await fail(5, wrong(user))).toEqual([401, 401, 401, 401, 401]);
     const sixth = await login(wrong(user));
@@ -39,7 +47,7 @@ describe('login throttling per account', () => {
   });
 
   it('counts the wait from the oldest failure still in the window, and lets the account in once it has left', async () => {
-    service = await startTestService();
+    service = await start();
     const user = await service.newUser();
     for (let i = 0; i < 5; i += 1) {
       await login(wrong(user));
@@ -56,7 +64,7 @@ describe('login throttling per account', () => {
   });
 
   it('starts counting afresh after a successful login', async () => {
-    service = await startTestService();
+    service = await start();
     const user = await service.newUser();
     expect(await fail(4, wrong(user))).toEqual([401, 401, 401, 401]);
     expect((await login(right(user))).statusCode).toBe(200);
@@ -64,7 +72,7 @@ describe('login throttling per account', () => {
   });
 
   it('counts an account as one whichever identifier is typed, and leaves other accounts alone', async () => {
-    service = await startTestService();
+    service = await start();
     const user = await service.newUser({ email: 'counted@example.com' });
     const other = await service.newUser();
     await fail(3, { email: 'Counted@Example.com', password: 'nope-nope' });
@@ -75,14 +83,14 @@ describe('login throttling per account', () => {
   });
 
   it('throttles guessing on an identifier nobody registered, by the identifier tried', async () => {
-    service = await startTestService();
+    service = await start();
     const nobody = { phone: nextPhone() };
     expect(await fail(6, wrong(nobody))).toEqual([401, 401, 401, 401, 401, 429]);
     expect((await login(wrong({ phone: nextPhone() }))).statusCode).toBe(401);
   });
 
   it('counts an e-mail address nobody registered by itself, whatever its letter case', async () => {
-    service = await startTestService();
+    service = await start();
     await fail(5, { email: 'Nobody@Example.com', password: 'nope-nope' });
     expect((await login({ email: 'nobody@example.com', password: 'nope-nope' })).statusCode).toBe(429);
     expect((await login({ email: 'somebody-else@example.com', password: 'nope-nope' })).statusCode).toBe(401);
@@ -90,14 +98,14 @@ describe('login throttling per account', () => {
   });
 
   it('lets parallel guesses on one account through one after another, so only the allowed number is checked', async () => {
-    service = await startTestService();
+    service = await start();
     const user = await service.newUser();
     const answers = await Promise.all(Array.from({ length: 10 }, () => login(wrong(user))));
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
   });
 
   it('follows the limits and the window of the settings', async () => {
-    service = await startTestService({ loginFailuresPerAccount: 2, loginFailureWindowSeconds: 60 });
+    service = await start({ loginFailuresPerAccount: 2, loginFailureWindowSeconds: 60 });
     const user = await service.newUser();
     expect(await fail(3, wrong(user))).toEqual([401, 401, 429]);
     const refused = await login(wrong(user));
@@ -110,7 +118,7 @@ describe('login throttling per account', () => {
 
 describe('login throttling per address', () => {
   it('refuses an address that failed too often on any accounts, and no other address', async () => {
-    service = await startTestService({ loginFailuresPerAddress: 3 });
+    service = await start({ loginFailuresPerAddress: 3 });
     const [a, b, c] = [await service.newUser(), await service.newUser(), await service.newUser()];
     await login(wrong(a), '10.0.0.7');
     // A success from the address counts for nothing, neither way.
@@ -126,7 +134,7 @@ describe('login throttling per address', () => {
   });
 
   it('lets the browser suite\'s many logins from one address through by default', async () => {
-    service = await startTestService();
+    service = await start();
     const users = await Promise.all(Array.from({ length: 12 }, () => service.newUser()));
     for (const user of users) await fail(4, wrong(user));
     const answers = await Promise.all(users.map((user) => login(right(user))));
@@ -143,5 +151,62 @@ describe('the throttled answer', () => {
     [1, 1, '1 minute'],
   ])('after a wait of %i ms says Retry-After %i and "%s"', (waitMs, seconds, minutes) => {
     expect(throttledAnswer(waitMs)).toEqual({ retryAfterSeconds: seconds, message: `Too many failed login attempts. Try again in ${minutes}.` });
+  });
+});
+
+describe('the throttle itself', () => {
+  const limits = { perAccount: 5, perAddress: 100, windowMs: 1_000 };
+
+  it('runs attempts on one key one after another, those that arrive while others wait and after a failure too', async () => {
+    const throttle = new LoginThrottle(limits);
+    let running = 0;
+    let most = 0;
+    const attempt = (fails = false) =>
+      throttle.oneAtATime('user:1', async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await sleep(5);
+        running -= 1;
+        if (fails) throw new Error('wrong password');
+      });
+    const first = [attempt(true), attempt(), attempt()];
+    await expect(first[0]).rejects.toThrow('wrong password');
+    await Promise.all([...first.slice(1), ...Array.from({ length: 5 }, () => attempt())]);
+    expect(most).toBe(1);
+  });
+
+  it('lets attempts on different keys run side by side', async () => {
+    const throttle = new LoginThrottle(limits);
+    let running = 0;
+    let most = 0;
+    const attempt = (key: string) =>
+      throttle.oneAtATime(key, async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await sleep(5);
+        running -= 1;
+      });
+    await Promise.all([attempt('user:1'), attempt('user:2'), attempt('address:10.0.0.7')]);
+    expect(most).toBe(3);
+  });
+
+  it('forgets keys whose failures have left the window once the table has grown past 10000 keys', () => {
+    const throttle = new LoginThrottle(limits);
+    for (let i = 0; i < 9_999; i += 1) throttle.fail(`phone:${i}`, 0);
+    throttle.fail('phone:late', 5_000);
+    expect(throttle.size).toBe(10_000);
+    throttle.fail('phone:later', 5_000);
+    expect(throttle.size).toBe(2);
+    expect(throttle.waitMs('phone:late', 1, 5_000)).toBe(1_000);
+  });
+
+  it('keeps failures still in the window when it sweeps, and sweeps again only once the table has doubled', () => {
+    const throttle = new LoginThrottle(limits);
+    for (let i = 0; i <= 10_000; i += 1) throttle.fail(`phone:${i}`, 0);
+    expect(throttle.size).toBe(10_001);
+    for (let i = 0; i < 5_000; i += 1) throttle.fail(`email:${i}`, 2_000);
+    expect(throttle.size).toBe(15_001);
+    for (let i = 5_000; i < 10_002; i += 1) throttle.fail(`email:${i}`, 2_000);
+    expect(throttle.size).toBe(10_002);
   });
 });

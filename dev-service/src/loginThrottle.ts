@@ -12,14 +12,21 @@ export interface ThrottleLimits {
   readonly windowMs: number;
 }
 
-// Keys whose failures have all left the window are forgotten once the table grows past this.
+// Keys whose failures have all left the window are forgotten once the table grows past this many keys (and
+// again each time it has doubled since), so guessing on ever new identifiers cannot fill the memory.
 const sweepAbove = 10_000;
 
 export class LoginThrottle {
   readonly #failures = new Map<string, number[]>();
   readonly #queues = new Map<string, Promise<unknown>>();
+  #sweepAbove = sweepAbove;
 
   constructor(readonly limits: ThrottleLimits) {}
+
+  /** How many keys hold failures. */
+  get size(): number {
+    return this.#failures.size;
+  }
 
   #recent(key: string, now: number): number[] {
     const kept = (this.#failures.get(key) ?? []).filter((at) => at > now - this.limits.windowMs);
@@ -38,10 +45,11 @@ export class LoginThrottle {
 
   /** Counts a failure of `key` at `now`. */
   fail(key: string, now: number): void {
-    if (this.#failures.size > sweepAbove) {
-      for (const known of [...this.#failures.keys()]) this.#recent(known, now);
-    }
     this.#failures.set(key, [...this.#recent(key, now), now]);
+    if (this.#failures.size > this.#sweepAbove) {
+      for (const known of [...this.#failures.keys()]) this.#recent(known, now);
+      this.#sweepAbove = Math.max(sweepAbove, this.#failures.size * 2);
+    }
   }
 
   /** Takes back one failure counted at `at` (an attempt counted in advance that turned out right). */
