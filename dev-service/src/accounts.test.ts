@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import { signAccessToken } from './security';
 import { nextPhone, startTestService, type TestService } from './testSupport';
 
@@ -167,6 +168,8 @@ describe('authorized routes', () => {
     ['text before the scheme', 'prefixed', 'Invalid session. Please log in again.'],
     ['a session that does not exist', 'no session', 'Session expired. Please log in again.'],
     ["another user's session", 'foreign session', 'Session expired. Please log in again.'],
+    ['a signed token without expiry', 'no expiry', 'Invalid session. Please log in again.'],
+    ['a signed token whose payload is not JSON', 'not JSON', 'Invalid session. Please log in again.'],
   ])('refuse %s with 401', async (_case, kind, message) => {
     const user = await service.newUser();
     const [header, payload] = user.accessToken.split('.') as [string, string, string];
@@ -175,6 +178,7 @@ describe('authorized routes', () => {
     const other = await service.newUser();
     // Tokens the service's key signed, naming a session that is not the user's: a key kept across a new database.
     const signed = (sid: string) => signAccessToken(service.app.devService.tokenSecret, { ...claims, sid } as never);
+    const notJson = Buffer.from('{"sub": "1", ').toString('base64url');
     const otherSession = JSON.parse(Buffer.from(other.accessToken.split('.')[1] as string, 'base64url').toString()).sid as string;
     const tokens: Record<string, string> = {
       forged: `${header}.${payload}.${Buffer.alloc(32, 7).toString('base64url')}`,
@@ -183,6 +187,8 @@ describe('authorized routes', () => {
       garbage: 'abc',
       'no session': signed('999999'),
       'foreign session': signed(otherSession),
+      'no expiry': signAccessToken(service.app.devService.tokenSecret, { ...claims, exp: undefined } as never),
+      'not JSON': `${header}.${notJson}.${createHmac('sha256', service.app.devService.tokenSecret).update(`${header}.${notJson}`).digest('base64url')}`,
     };
     const headers: Record<string, Record<string, string>> = {
       blank: { authorization: '   ' },
@@ -203,32 +209,48 @@ describe('altered access tokens', () => {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
   const b64 = (text: string) => Buffer.from(text).toString('base64url');
 
+  const standard = (text: string) => text.replaceAll('-', '+').replaceAll('_', '/');
+
+  interface Genuine {
+    token: string;
+    header: string;
+    payload: string;
+    sig: string;
+    otherPayload: string;
+    /** Any header and payload text signed with the service's own key, as only the service could. */
+    signed(header: string, payload: string): string;
+  }
+
   /**
-   * A genuine token of a logged-in user whose signature holds a "-" or "_", so that it reads differently in
-   * standard base64: the claims of the login plus a counter, signed with the service's own key.
+   * A genuine token of a logged-in user whose signature and payload hold a "-" or "_", so that they read
+   * differently in standard base64: the claims of the login plus a counter, signed with the service's own key.
    */
-  async function genuineToken(): Promise<{ token: string; header: string; payload: string; sig: string; otherPayload: string }> {
+  async function genuineToken(): Promise<Genuine> {
     const user = await service.newUser();
     const other = await service.newUser();
     const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1] as string, 'base64url').toString()) as Record<string, unknown>;
     const claims = claimsOf(user.accessToken);
     const secret = service.app.devService.tokenSecret;
+    const signed = (header: string, payload: string) => `${header}.${payload}.${createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url')}`;
     for (let n = 0; ; n += 1) {
-      const token = signAccessToken(secret, { ...claims, n } as never);
+      // Letters beyond ASCII spread over all 64 base64 letters; the counter's digits alone never reach "-" or "_".
+      const token = signAccessToken(secret, { ...claims, n, x: String.fromCodePoint(0xa0 + ((n * 7919) % 0x500), 0xa0 + ((n * 104_729) % 0x500)) } as never);
       const [header, payload, sig] = token.split('.') as [string, string, string];
-      if (/[-_]/.test(sig)) return { token, header, payload, sig, otherPayload: b64(JSON.stringify({ ...claimsOf(other.accessToken), n })) };
+      if (/[-_]/.test(sig) && /[-_]/.test(payload)) {
+        return { token, header, payload, sig, otherPayload: b64(JSON.stringify({ ...claimsOf(other.accessToken), n })), signed };
+      }
     }
   }
 
   const lastLetter = (sig: string, flip: number) => sig.slice(0, -1) + alphabet[alphabet.indexOf(sig.at(-1) as string) ^ flip];
 
   // Each takes the genuine token's parts and answers the altered text.
-  const alterations: [string, (t: Awaited<ReturnType<typeof genuineToken>>) => string][] = [
+  const alterations: [string, (t: Genuine) => string][] = [
     ['"=" padding after the signature', (t) => `${t.token}=`],
     ['"==" padding after the signature', (t) => `${t.token}==`],
     ['the unused bits of the last letter set (the same bytes)', (t) => `${t.header}.${t.payload}.${lastLetter(t.sig, 1)}`],
     ['the last letter changed', (t) => `${t.header}.${t.payload}.${lastLetter(t.sig, 4)}`],
-    ['the signature in standard base64', (t) => `${t.header}.${t.payload}.${t.sig.replaceAll('-', '+').replaceAll('_', '/')}`],
+    ['the signature in standard base64', (t) => `${t.header}.${t.payload}.${standard(t.sig)}`],
     ['a character outside the alphabet after the signature', (t) => `${t.token}!`],
     ['a character outside the alphabet inside the signature', (t) => `${t.header}.${t.payload}.${t.sig.slice(0, 20)}*${t.sig.slice(20)}`],
     ['one letter too many in the signature', (t) => `${t.token}A`],
@@ -237,9 +259,9 @@ describe('altered access tokens', () => {
     ['an empty payload', (t) => `${t.header}..${t.sig}`],
     ['an empty fourth segment', (t) => `${t.token}.`],
     ['a fourth segment', (t) => `${t.token}.${t.sig}`],
-    ['a header naming no algorithm', (t) => `${b64('{"alg":"none","typ":"JWT"}')}.${t.payload}.${t.sig}`],
+    ['a header naming no algorithm, signed with the key', (t) => t.signed(b64('{"alg":"none","typ":"JWT"}'), t.payload)],
     ["another user's claims under the signature", (t) => `${t.header}.${t.otherPayload}.${t.sig}`],
-    ['"=" padding after the payload', (t) => `${t.header}.${t.payload}=.${t.sig}`],
+    ['the payload in standard base64, signed with the key', (t) => t.signed(t.header, standard(t.payload))],
   ];
 
   it('start from a token the service accepts, whose forgiving readings decode to its very signature', async () => {
@@ -250,6 +272,8 @@ describe('altered access tokens', () => {
       const altered = (alterations[index] as (typeof alterations)[number])[1](genuine).split('.')[2] as string;
       expect(Buffer.from(altered, 'base64url')).toEqual(signature);
     }
+    expect(Buffer.from(standard(genuine.payload), 'base64url')).toEqual(Buffer.from(genuine.payload, 'base64url'));
+    expect(genuine.signed(genuine.header, genuine.payload)).toBe(genuine.token);
   });
 
   it.each(alterations)('refuses a token with %s', async (_case, alter) => {

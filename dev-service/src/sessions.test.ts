@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,6 +78,15 @@ describe('refresh within a session', () => {
         revokedReason: null,
       },
     ]);
+  });
+
+  it('stores no refresh token, only its SHA-256', async () => {
+    const user = await service.newUser();
+    const { newest } = await rotated(user, 1);
+    const stored = (service.app.devService.db.prepare('SELECT token_hash FROM refresh_tokens ORDER BY id').all() as { token_hash: string }[]).map(
+      (row) => row.token_hash,
+    );
+    expect(stored).toEqual([user.refreshToken, newest.refreshToken].map((token) => createHash('sha256').update(token).digest('hex')));
   });
 
   it.each([
