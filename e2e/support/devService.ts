@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { SessionReport } from '../../dev-service/src/accounts';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
 /**
@@ -209,17 +210,7 @@ export function revokeSessions(userId: number): Promise<Json> {
 }
 
 /** One session (login) of a user as the service reports it: a refresh-token family. */
-export interface ServiceSession {
-  readonly id: number;
-  readonly createdAt: string;
-  readonly lastRefreshedAt: string | null;
-  /** When the newest refresh token of the session expires. */
-  readonly expiresAt: string;
-  /** Whether a refresh token of the session can still be used. */
-  readonly active: boolean;
-  readonly revokedAt: string | null;
-  readonly revokedReason: 'logout' | 'reuse' | 'operator' | null;
-}
+export type ServiceSession = SessionReport;
 
 /** The user's sessions, oldest first. */
 export async function listSessions(userId: number): Promise<ServiceSession[]> {
