@@ -37,6 +37,10 @@ describe('registration', () => {
     ['a name with a replacement character', { name: 'Meera \ufffd' }, 400, 'The name contains characters that cannot be stored.'],
     ['a short phone number', { phone: '12345' }, 400, 'Enter a valid phone number.'],
     ['letters in the phone number', { phone: '98765abcde' }, 400, 'Enter a valid phone number.'],
+    ['a letter after the phone number', { phone: '9876543210x' }, 400, 'Enter a valid phone number.'],
+    ['a letter before the phone number', { phone: 'x9876543210' }, 400, 'Enter a valid phone number.'],
+    ['an e-mail with a space inside', { email: 'meera iyer@example.com' }, 400, 'Enter a valid email address.'],
+    ['an e-mail with a word after it', { email: 'meera@example.com now' }, 400, 'Enter a valid email address.'],
     ['a 7-character password', { password: 'seven77' }, 400, 'Password must be at least 8 characters.'],
     ['an e-mail without "@"', { email: 'meera.example.com' }, 400, 'Enter a valid email address.'],
     ['an unknown referral code', { referral_code: 'NOSUCH1' }, 400, 'Invalid referral code.'],
@@ -170,6 +174,8 @@ describe('authorized routes', () => {
     ["another user's session", 'foreign session', 'Session expired. Please log in again.'],
     ['a signed token without expiry', 'no expiry', 'Invalid session. Please log in again.'],
     ['a signed token whose payload is not JSON', 'not JSON', 'Invalid session. Please log in again.'],
+    ['a signed token naming a user who does not exist', 'no user', 'Invalid session. Please log in again.'],
+    ['a signed token whose user is no number', 'user no number', 'Invalid session. Please log in again.'],
   ])('refuse %s with 401', async (_case, kind, message) => {
     const user = await service.newUser();
     const [header, payload] = user.accessToken.split('.') as [string, string, string];
@@ -187,6 +193,8 @@ describe('authorized routes', () => {
       garbage: 'abc',
       'no session': signed('999999'),
       'foreign session': signed(otherSession),
+      'no user': signAccessToken(service.app.devService.tokenSecret, { ...claims, sub: '999999' } as never),
+      'user no number': signAccessToken(service.app.devService.tokenSecret, { ...claims, sub: 'user-1' } as never),
       'no expiry': signAccessToken(service.app.devService.tokenSecret, { ...claims, exp: undefined } as never),
       'not JSON': `${header}.${notJson}.${createHmac('sha256', service.app.devService.tokenSecret).update(`${header}.${notJson}`).digest('base64url')}`,
     };
