@@ -123,8 +123,8 @@ describe('login throttling per address', () => {
     await login(wrong(a), '10.0.0.7');
     // A success from the address counts for nothing, neither way.
     expect((await login(right(b), '10.0.0.7')).statusCode).toBe(200);
-    await login(wrong(b), '10.0.0.7');
-    await login(wrong({ phone: nextPhone() }), '10.0.0.7');
+    expect((await login(wrong(b), '10.0.0.7')).statusCode).toBe(401);
+    expect((await login(wrong({ phone: nextPhone() }), '10.0.0.7')).statusCode).toBe(401);
     const refused = await login(right(c), '10.0.0.7');
     expect(refused.statusCode).toBe(429);
     expect(JSON.parse(refused.body)).toEqual(throttledIn15);

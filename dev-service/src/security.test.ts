@@ -23,11 +23,11 @@ describe('passwords', () => {
   });
 
   it.each([
-    ['a text that is no hash', 'correct horse 1'],
-    ['a hash of another scheme', 'bcrypt$16384$8$1$c2FsdA==$a2V5'],
-    ['a hash with a part missing', 'scrypt$16384$8$1$c2FsdA=='],
-  ])('refuses any password against %s', async (_case, stored) => {
-    expect(await verifyPassword('correct horse 1', stored)).toBe(false);
+    ['a text that is no hash', async () => 'correct horse 1'],
+    ['the very hash under the name of another scheme', async () => (await hashPassword('correct horse 1')).replace(/^scrypt/, 'bcrypt')],
+    ['a hash with a part missing', async () => (await hashPassword('correct horse 1')).replace(/\$[^$]+$/, '')],
+  ])('refuses the right password against %s', async (_case, stored) => {
+    expect(await verifyPassword('correct horse 1', await stored())).toBe(false);
   });
 
   it('refuses, without failing, a stored key of another length', async () => {
