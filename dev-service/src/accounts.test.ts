@@ -45,6 +45,7 @@ describe('registration', () => {
     ['an e-mail without "@"', { email: 'meera.example.com' }, 400, 'Enter a valid email address.'],
     ['an unknown referral code', { referral_code: 'NOSUCH1' }, 400, 'Invalid referral code.'],
     ['no password member', { password: undefined }, 400, 'password is required.'],
+    ['no name member', { name: undefined }, 400, 'name is required.'],
     ['a number as name', { name: 42 }, 400, 'name must be a string.'],
   ])('refuses %s with a readable message', async (_case, change, status, message) => {
     const body = { name: 'Meera', phone: nextPhone(), password: 'long-enough', ...change };
@@ -66,6 +67,12 @@ describe('registration', () => {
     expect((await register({ name: ` ${name} `, phone, password: 'long-enough' })).status).toBe(201);
     const login = await service.request('POST', '/api/v1/auth/login', { body: { phone, password: 'long-enough' } });
     expect(login.body.data.user.name).toBe(name);
+  });
+
+  it('accepts a password of exactly 8 characters', async () => {
+    const phone = nextPhone();
+    expect((await register({ name: 'Meera', phone, password: 'eight888' })).status).toBe(201);
+    expect((await service.request('POST', '/api/v1/auth/login', { body: { phone, password: 'eight888' } })).status).toBe(200);
   });
 
   it('refuses a name whose bytes are not UTF-8', async () => {
@@ -129,6 +136,7 @@ describe('login', () => {
     ['a wrong password', (phone: string) => ({ phone, password: 'pass-word-2' }), 401, 'Invalid credentials.'],
     ['an unknown phone', () => ({ phone: '9999999999', password: 'pass-word-1' }), 401, 'Invalid credentials.'],
     ['no identifier', () => ({ password: 'pass-word-1' }), 400, 'Enter email/phone and password.'],
+    ['a number as phone', () => ({ phone: 9876543210, password: 'pass-word-1' }), 400, 'phone must be a string.'],
     ['an empty password', (phone: string) => ({ phone, password: '' }), 400, 'Enter email/phone and password.'],
   ])('refuses %s', async (_case, body, status, message) => {
     const phone = nextPhone();
