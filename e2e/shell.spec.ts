@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { composite, contrastRatio } from '../src/theme/contrast';
 import { argbOf, exchangeClosed, expect, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
+import { refreshRaw, registerUser } from './support/devService';
 
 const serviceUrl = e2eServiceUrl;
 
@@ -126,6 +127,40 @@ test.describe('logout', () => {
 
     await page.goto('/');
     await page.waitForURL('**/signup', { timeout: 10_000 });
+  });
+
+  /** Logs a new user in through the login screen and answers the refresh token the service handed out. */
+  async function logInCapturingRefreshToken(page: Page): Promise<string> {
+    const user = await registerUser();
+    await page.goto('/login');
+    await page.getByLabel('Email or Phone Number').fill(user.phone);
+    await page.getByLabel('Password').fill(user.password);
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/login'));
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const login = (await (await answered).json()) as { data: { refreshToken: string } };
+    await page.waitForURL('**/home');
+    return login.data.refreshToken;
+  }
+
+  test('Logout ends the session at the service: the old refresh token is refused afterwards', async ({ page }) => {
+    const refreshToken = await logInCapturingRefreshToken(page);
+    const ended = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/logout'));
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    expect((await ended).status()).toBe(200);
+    await page.waitForURL('**/login');
+    expect(await storedLoginKeys(page)).toEqual([]);
+    // A copy of the refresh token taken before the logout is worth nothing now.
+    expect(await refreshRaw(refreshToken)).toMatchObject({ status: 401, message: 'Session expired. Please log in again.' });
+  });
+
+  test('Logout without a connection still forgets the login on the device', async ({ page }) => {
+    await logInCapturingRefreshToken(page);
+    await page.route('**/api/v1/auth/logout', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
+    expect(await storedLoginKeys(page)).toEqual([]);
   });
 });
 

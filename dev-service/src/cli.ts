@@ -19,6 +19,9 @@ Actions:
   set-clock <ISO-8601 instant | real> [<user>]
                                          move the service clock (for everyone, or for one user)
   show-user <user>                       print a user's account, plan, identity and withdrawals
+  list-sessions <user>                   print the user's sessions (logins): created, refreshed, expiry, end
+  revoke-sessions <user> [--session-id N]
+                                         end every session of the user (or one): its tokens stop working at once
 
 <user> is one of: --user-id N, --phone NUMBER, --email ADDRESS
 
@@ -33,13 +36,14 @@ export type Command =
   | { kind: 'serve' }
   | { kind: 'help' }
   | { kind: 'invalid'; problem: string }
-  | { kind: 'approve-subscription' | 'verify-identity' | 'show-user'; user: UserRef; url?: string }
+  | { kind: 'approve-subscription' | 'verify-identity' | 'show-user' | 'list-sessions'; user: UserRef; url?: string }
+  | { kind: 'revoke-sessions'; user: UserRef; sessionId?: number; url?: string }
   | { kind: 'reject-identity'; user: UserRef; reason: string; url?: string }
   | { kind: 'set-identity'; user: UserRef; status: 'pending' | 'not_started'; url?: string }
   | { kind: 'process-withdrawal'; withdrawalId: number; outcome: 'approved' | 'rejected'; reason?: string; url?: string }
   | { kind: 'set-clock'; now: string | null; user?: UserRef; url?: string };
 
-const knownOptions = new Set(['--user-id', '--phone', '--email', '--reason', '--id', '--outcome', '--status', '--url']);
+const knownOptions = new Set(['--user-id', '--phone', '--email', '--reason', '--id', '--outcome', '--status', '--url', '--session-id']);
 
 /** Reads the command line (without "node" and the script); never throws. */
 export function parseCommand(args: readonly string[]): Command {
@@ -75,9 +79,17 @@ export function parseCommand(args: readonly string[]): Command {
       return rest.length === 0 ? { kind: 'serve' } : { kind: 'invalid', problem: 'serve takes no arguments; use ZENTAVO_DEV_* settings.' };
     case 'approve-subscription':
     case 'verify-identity':
-    case 'show-user': {
+    case 'show-user':
+    case 'list-sessions': {
       const who = user();
       return typeof who === 'string' ? { kind: 'invalid', problem: who } : { kind: action, user: who, ...withUrl };
+    }
+    case 'revoke-sessions': {
+      const who = user();
+      if (typeof who === 'string') return { kind: 'invalid', problem: who };
+      const session = options.get('--session-id');
+      if (session !== undefined && !/^[1-9][0-9]*$/.test(session)) return { kind: 'invalid', problem: '--session-id must be a positive whole number.' };
+      return { kind: 'revoke-sessions', user: who, ...(session === undefined ? {} : { sessionId: Number(session) }), ...withUrl };
     }
     case 'reject-identity': {
       const who = user();
@@ -170,6 +182,15 @@ export async function runOperatorCommand(command: Exclude<Command, { kind: 'serv
         break;
       case 'show-user':
         result = await operatorCall(base, key, '/users/lookup', 'userId' in command.user ? { userId: command.user.userId } : command.user);
+        break;
+      case 'list-sessions':
+        result = await operatorCall(base, key, '/sessions', { userId: await userIdOf(base, key, command.user) });
+        break;
+      case 'revoke-sessions':
+        result = await operatorCall(base, key, '/sessions/revoke', {
+          userId: await userIdOf(base, key, command.user),
+          ...(command.sessionId === undefined ? {} : { sessionId: command.sessionId }),
+        });
         break;
       case 'process-withdrawal':
         result = await operatorCall(base, key, '/withdrawals/process', {

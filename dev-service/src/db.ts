@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -146,13 +146,26 @@ CREATE TABLE IF NOT EXISTS kyc_submissions (
 
 /** Opens (and creates when missing) the database at `file`, or an in-memory one for ":memory:". */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') prepareOwnerOnlyFile(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
   return db;
+}
+
+/**
+ * Creates the database's folder (owner-only, as far as it is new) and the file itself readable by its owner
+ * only, before SQLite opens it: SQLite gives the WAL and shared-memory files it makes later the permissions of
+ * the database file. A database and companions left from before are narrowed to the owner as well.
+ */
+function prepareOwnerOnlyFile(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
 }
 
 /** A value of the meta table, created with `make` on first use (stable across restarts of a file database). */

@@ -101,14 +101,3 @@ describe('service clock', () => {
     expect((await service.operator('/clock', { now: null, userId: 9999 })).status).toBe(404);
   });
 });
-
-describe('session revocation', () => {
-  it('makes every refresh token of the user unusable; the access token lives on until it expires', async () => {
-    const [user, other] = [await service.newUser(), await service.newUser()];
-    const revoked = await service.operator('/sessions/revoke', { userId: user.userId });
-    expect(revoked.body.data.revoked).toBeGreaterThanOrEqual(1);
-    expect((await service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: user.refreshToken } })).status).toBe(401);
-    expect((await service.request('GET', '/api/v1/auth/me', { token: user.accessToken })).status).toBe(200);
-    expect((await service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: other.refreshToken } })).status).toBe(200);
-  });
-});

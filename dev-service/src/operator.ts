@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findUser, findUserBy, type UserRow } from './accounts';
+import { endSessions, expireRefreshTokens, findUser, findUserBy, sessionsOf, type UserRow } from './accounts';
 import { todayFor } from './codes';
 import { iso, type ServiceContext } from './context';
 import { istParts } from './ist';
@@ -261,11 +261,37 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  op.post<{ Body: { userId: number } }>('/sessions/revoke', { schema: { body: userIdBody } }, async (request) => {
+  op.post<{ Body: { userId: number } }>('/sessions', { schema: { body: userIdBody } }, async (request) => {
     existingUser(ctx, request.body.userId);
-    const now = ctx.clock.now(request.body.userId);
-    const revoked = ctx.db.prepare('UPDATE refresh_tokens SET used_at_ms = ? WHERE user_id = ? AND used_at_ms IS NULL').run(now, request.body.userId).changes;
-    return ok({ revoked }, 'Refresh tokens revoked');
+    return ok({ sessions: sessionsOf(ctx, request.body.userId) }, "The user's sessions");
+  });
+
+  op.post<{ Body: { userId: number; sessionId?: number } }>(
+    '/sessions/revoke',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId'],
+          properties: { userId: { type: 'integer', minimum: 1 }, sessionId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const { userId, sessionId } = request.body;
+      existingUser(ctx, userId);
+      if (sessionId !== undefined && !sessionsOf(ctx, userId).some((session) => session.id === sessionId)) {
+        throw new ApiError(404, 'Session not found.');
+      }
+      // Ending a session ends its refresh tokens and its access tokens at once.
+      const revoked = endSessions(ctx, userId, 'operator', sessionId);
+      return ok({ revoked }, sessionId === undefined ? 'Sessions revoked' : 'Session revoked');
+    },
+  );
+
+  op.post<{ Body: { userId: number } }>('/sessions/expire', { schema: { body: userIdBody } }, async (request) => {
+    existingUser(ctx, request.body.userId);
+    return ok({ expired: expireRefreshTokens(ctx, request.body.userId) }, 'Refresh tokens expired');
   });
 
   op.post<{ Body: { userId: number } }>('/requests', { schema: { body: userIdBody } }, async (request) => {

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
 /**
@@ -96,9 +98,14 @@ export const internalErrorMessage = 'Internal server error. Please try again.';
 
 /** Answers every failure, and every unknown route, with the envelope; internals never reach the client. */
 export function installErrorHandling(app: FastifyInstance, onInternalError: (error: unknown) => void): void {
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ data: null, message: error.message });
+    }
+    if (error.code === 'ECONNRESET' || request.raw.destroyed) {
+      // The connection broke off mid-request (the client left, or the request timeout closed it): no failure
+      // of the service, and nobody is left to read an answer.
+      return reply.code(400).send({ data: null, message: 'The request ended before it was complete.' });
     }
     const status = error.statusCode ?? 500;
     if (error.validation !== undefined) {
@@ -114,6 +121,56 @@ export function installErrorHandling(app: FastifyInstance, onInternalError: (err
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ data: null, message: `No such endpoint: ${request.method} ${request.url.split('?')[0] ?? ''}` }),
   );
+}
+
+/**
+ * Every answer is marked `Cache-Control: no-store`: the API's answers carry user data or the account's state,
+ * refusals included, and nothing of them is worth keeping in a browser's or a proxy's cache.
+ */
+export function installNoStore(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+const connectionMessages: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request did not arrive in time, so the service closed the connection. Please try again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * Answers a connection whose request could not be read: one that did not arrive within the request timeout,
+ * oversized headers, broken HTTP. The envelope is written onto the socket while nothing of another answer has
+ * gone out on it; the connection is closed either way.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = connectionMessages[error.code ?? ''] ?? [400, 'The request could not be understood.'];
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && inFlight?.headersSent !== true) {
+    const body = JSON.stringify({ data: null, message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Fastify options that bound how long a request may take to arrive, and answer the connections cut off. */
+export function connectionLimits(requestTimeoutSeconds: number): {
+  requestTimeout: number;
+  http: { requestTimeout: number; headersTimeout: number; connectionsCheckingInterval: number };
+  clientErrorHandler: typeof answerClientError;
+} {
+  const requestTimeout = requestTimeoutSeconds * 1000;
+  return {
+    requestTimeout,
+    // Node checks the open connections at this interval, so a stalled request is closed within a second of its bound.
+    http: { requestTimeout, headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: 1_000 },
+    clientErrorHandler: answerClientError,
+  };
 }
 
 /** Query members used for paging: whole numbers as text. */

@@ -17,7 +17,7 @@ const journalOf = async (userId: number) =>
   );
 
 describe('request journal', () => {
-  it('names each request of a user by method, path, query and status, expired tokens and refreshes included', async () => {
+  it('names each request of a user by method, path, query and status, expired tokens, refreshes and logouts included', async () => {
     const user = await service.newUser();
     const other = await service.newUser();
     await service.operator('/requests/clear', { userId: user.userId });
@@ -25,17 +25,20 @@ describe('request journal', () => {
     service.advance(61_000);
     await service.request('GET', '/api/v1/wallet/balance', { token: user.accessToken });
     const refreshed = await service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: user.refreshToken } });
-    // The same refresh token a second time: refused, still counted for its owner.
+    // The same refresh token a second time: refused, still counted for its owner, and the session has ended.
     await service.request('POST', '/api/v1/auth/refresh-token', { body: { refresh_token: user.refreshToken } });
     await service.request('GET', '/api/v1/wallet/balance', { token: refreshed.body.data.accessToken as string });
     await service.request('GET', '/api/v1/wallet/balance', { token: other.accessToken });
+    // A logout with nothing but a refresh token still names its owner.
+    await service.request('POST', '/api/v1/auth/logout', { body: { refresh_token: refreshed.body.data.refreshToken as string } });
 
     expect(await journalOf(user.userId)).toEqual([
       'GET /api/v1/wallet/transactions?page=1&limit=10 200',
       'GET /api/v1/wallet/balance 401',
       'POST /api/v1/auth/refresh-token 200',
       'POST /api/v1/auth/refresh-token 401',
-      'GET /api/v1/wallet/balance 200',
+      'GET /api/v1/wallet/balance 401',
+      'POST /api/v1/auth/logout 200',
     ]);
     expect(JSON.stringify((await service.operator('/requests', { userId: user.userId })).body)).not.toContain(user.refreshToken);
   });

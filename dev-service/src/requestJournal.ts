@@ -7,8 +7,8 @@ import { sha256 } from './security';
 /**
  * A journal of the API requests each user made, so a browser test can count at the service what the app sent
  * (one token refresh for four parallel reads, each read repeated once). Requests are attributed by the access
- * token they carry (expired or not, as long as its signature holds) or, for a token refresh, by the refresh
- * token presented (used or not). Nothing of a token or a body is kept; only method, path and status.
+ * token they carry (expired or not, as long as its signature holds) or, for a token refresh or a logout, by the
+ * refresh token presented (used or not). Nothing of a token or a body is kept; only method, path and status.
  */
 
 /** One request as the journal keeps it. */
@@ -58,7 +58,13 @@ export function installRequestJournal(app: FastifyInstance, ctx: ServiceContext,
     if (request.method === 'OPTIONS' || !isFaultable(request.url)) return;
     const [path = '', query = ''] = request.url.split('?', 2);
     const userId =
-      request.userId > 0 ? request.userId : path === '/api/v1/auth/refresh-token' ? refreshUser(ctx, request) : tokenUser(ctx, request);
+      request.userId > 0
+        ? request.userId
+        : path === '/api/v1/auth/refresh-token'
+          ? refreshUser(ctx, request)
+          : path === '/api/v1/auth/logout'
+            ? (tokenUser(ctx, request) ?? refreshUser(ctx, request))
+            : tokenUser(ctx, request);
     if (userId === undefined) return;
     journal.record(userId, { method: request.method, path, query, status: reply.statusCode, at: iso(ctx.clock.now(userId)) });
   });

@@ -64,6 +64,8 @@ export function randomText(length: number, alphabet: string): string {
 /** The claims of an access token; times in seconds since the epoch. */
 export interface AccessClaims {
   readonly sub: string;
+  /** The session (refresh-token family) the token belongs to; a revoked session ends the token at once. */
+  readonly sid: string;
   readonly iat: number;
   readonly exp: number;
 }
@@ -80,19 +82,30 @@ export function signAccessToken(secret: string, claims: AccessClaims): string {
   return `${input}.${signature(secret, input).toString('base64url')}`;
 }
 
-/** The claims of a token signed with `secret`, or undefined for anything forged, altered or malformed. */
+// A token segment is unpadded base64url text; anything else is not a token this service wrote.
+const segmentPattern = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The claims of a token signed with `secret`, or undefined for anything forged, altered or malformed. Only the
+ * exact text the service wrote is accepted: base64 decoders forgive padding, foreign characters and the unused
+ * low bits of the last letter, so a signature is decoded, written again and compared as text before its bytes
+ * are compared in constant time.
+ */
 export function readAccessToken(secret: string, token: string): AccessClaims | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [header, payload, sent] = parts as [string, string, string];
-  if (header !== tokenHeader) return undefined;
-  const expected = signature(secret, `${header}.${payload}`);
+  if (header !== tokenHeader || !segmentPattern.test(payload) || !segmentPattern.test(sent)) return undefined;
   const given = Buffer.from(sent, 'base64url');
+  if (given.toString('base64url') !== sent) return undefined;
+  const expected = signature(secret, `${header}.${payload}`);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   try {
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<AccessClaims>;
-    if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || typeof claims.iat !== 'number') return undefined;
-    return { sub: claims.sub, iat: claims.iat, exp: claims.exp };
+    if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string' || typeof claims.exp !== 'number' || typeof claims.iat !== 'number') {
+      return undefined;
+    }
+    return { sub: claims.sub, sid: claims.sid, iat: claims.iat, exp: claims.exp };
   } catch {
     return undefined;
   }

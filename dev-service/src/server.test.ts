@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './testSupport';
+import { startTestService, testOperatorKey, type TestService } from './testSupport';
 
 let service: TestService;
 const appOrigin = 'http://127.0.0.1:14173';
@@ -80,5 +80,36 @@ describe('protocol errors', () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(response.body)).toEqual({ data: null, message });
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    ['the health check', 'GET', '/api/v1/health', false, undefined, 200],
+    ['the plan catalogue', 'GET', '/api/v1/plans', false, undefined, 200],
+    ['an authorized answer', 'GET', '/api/v1/wallet/balance', true, undefined, 200],
+    ['a 401 without a token', 'GET', '/api/v1/wallet/balance', false, undefined, 401],
+    ['a refused login', 'POST', '/api/v1/auth/login', false, { phone: '9000000009', password: 'wrong-one' }, 401],
+    ['a refused body', 'POST', '/api/v1/auth/login', false, { password: 42 }, 400],
+    ['an unknown route', 'GET', '/api/v1/nothing-here', false, undefined, 404],
+    ['a logout', 'POST', '/api/v1/auth/logout', true, undefined, 200],
+    ['an operator answer', 'POST', '/operator/v1/faults', false, {}, 200],
+  ])('marks %s no-store', async (_case, method, url, authorized, body, status) => {
+    const user = await service.newUser();
+    const operator: Record<string, string> = url.startsWith('/operator/') ? { 'x-operator-key': testOperatorKey } : {};
+    const answer = await service.request(method as 'GET', url, { ...(authorized ? { token: user.accessToken } : {}), body, headers: operator });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('marks an injected 500 no-store', async () => {
+    await service.operator('/faults', { status500Rate: 1 });
+    try {
+      const answer = await service.request('GET', '/api/v1/plans');
+      expect(answer.status).toBe(500);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    } finally {
+      await service.operator('/faults', { status500Rate: 0 });
+    }
   });
 });

@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { authenticate, registerAccountRoutes, tokenUser } from './accounts';
+import { authenticate, ensureSessionSchema, registerAccountRoutes, tokenUser } from './accounts';
 import { ServiceClock } from './clock';
 import { registerCodeRoutes, settleProfits } from './codes';
 import type { ServiceContext } from './context';
@@ -16,7 +16,7 @@ import { claimKey, IdempotencyStore, installIdempotency } from './idempotency';
 import { registerKycRoutes } from './kyc';
 import { registerOperatorRoutes } from './operator';
 import { ensureCatalogue, registerPlanRoutes } from './plans';
-import { installErrorHandling, ok, validationSentence } from './protocol';
+import { connectionLimits, installErrorHandling, installNoStore, ok, validationSentence } from './protocol';
 import { registerReferralRoutes } from './referral';
 import { installRequestJournal, RequestJournal } from './requestJournal';
 import { randomSecret } from './security';
@@ -46,6 +46,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings: ServiceSettings = { ...settingDefaults, ...options, faults: { ...settingDefaults.faults, ...options.faults } };
   const db = openDatabase(settings.db);
   ensureCatalogue(db);
+  ensureSessionSchema(db);
   let temporaryUploads: string | undefined;
   const uploadDir =
     settings.uploadDir ??
@@ -72,6 +73,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationSentence(errors, dataVar)),
+    ...connectionLimits(settings.requestTimeoutSeconds),
   });
   // The app's HTTP client labels every request as JSON, bodiless DELETEs included; an empty JSON body is
   // therefore read as no body, and the route's schema decides whether a body was needed. The text as sent is
@@ -88,6 +90,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('devService', ctx);
   app.decorateRequest('userId', 0);
   installErrorHandling(app, options.onInternalError ?? (() => undefined));
+  installNoStore(app);
 
   const allowed = new Set(settings.corsOrigins);
   app.register(cors, {

@@ -41,6 +41,13 @@ export interface ServiceSettings {
   readonly operatorKey: string | undefined;
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;
+  /** Failed logins of one account (or one unknown identifier) within the window before logins are refused with 429. */
+  readonly loginFailuresPerAccount: number;
+  /** Failed logins from one client address within the window before its logins are refused with 429. */
+  readonly loginFailuresPerAddress: number;
+  readonly loginFailureWindowSeconds: number;
+  /** Seconds a request may take to arrive completely (headers within this or 60 s) before its connection is closed. */
+  readonly requestTimeoutSeconds: number;
   /** HMAC key of the access tokens; unset: a fresh random key per start (tokens die with the process). */
   readonly tokenSecret: string | undefined;
   /** Seconds between a code submission and the credit of its profit; 0 credits at once. */
@@ -88,6 +95,12 @@ export const settingDefaults: ServiceSettings = {
   operatorKey: undefined,
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
+  loginFailuresPerAccount: 5,
+  // The browser tests log every user in from 127.0.0.1 at once, a few of them with wrong passwords on purpose.
+  loginFailuresPerAddress: 100,
+  loginFailureWindowSeconds: 15 * 60,
+  // Enough for three 5 MB identity photos from a phone on a slow upload link.
+  requestTimeoutSeconds: 120,
   tokenSecret: undefined,
   profitDelaySeconds: 0,
   quiet: false,
@@ -177,6 +190,10 @@ export function readSettings(env: Env): ServiceSettings {
     operatorKey,
     accessTtlSeconds: integer(env, 'ZENTAVO_DEV_ACCESS_TTL_SECONDS', settingDefaults.accessTtlSeconds, 1, 10 * 365 * 86_400),
     refreshTtlSeconds: integer(env, 'ZENTAVO_DEV_REFRESH_TTL_SECONDS', settingDefaults.refreshTtlSeconds, 1, 10 * 365 * 86_400),
+    loginFailuresPerAccount: integer(env, 'ZENTAVO_DEV_LOGIN_FAILURES_PER_ACCOUNT', settingDefaults.loginFailuresPerAccount, 1, 1_000_000),
+    loginFailuresPerAddress: integer(env, 'ZENTAVO_DEV_LOGIN_FAILURES_PER_ADDRESS', settingDefaults.loginFailuresPerAddress, 1, 1_000_000),
+    loginFailureWindowSeconds: integer(env, 'ZENTAVO_DEV_LOGIN_FAILURE_WINDOW_SECONDS', settingDefaults.loginFailureWindowSeconds, 1, 86_400),
+    requestTimeoutSeconds: integer(env, 'ZENTAVO_DEV_REQUEST_TIMEOUT_SECONDS', settingDefaults.requestTimeoutSeconds, 1, 3_600),
     tokenSecret,
     profitDelaySeconds: integer(env, 'ZENTAVO_DEV_PROFIT_DELAY_SECONDS', 0, 0, 365 * 86_400),
     quiet: flag(env, 'ZENTAVO_DEV_QUIET', false),

@@ -53,6 +53,8 @@ export interface TestService {
   newUser(extra?: { name?: string; referralCode?: string; email?: string }): Promise<TestUser>;
   /** A fresh access token for the user (after the clock moved past the old one's life). */
   signIn(user: Pick<TestUser, 'phone' | 'password'>): Promise<string>;
+  /** Another login of the user: a session of its own. */
+  logIn(user: Pick<TestUser, 'phone' | 'password'>): Promise<{ accessToken: string; refreshToken: string }>;
   /** A new user whose subscription to `planId` has been approved. */
   activeUser(planId?: string, tenureMonths?: number, extra?: { referralCode?: string }): Promise<TestUser>;
   close(): Promise<void>;
@@ -83,6 +85,14 @@ export async function startTestService(options: ServerOptions & { startAt?: stri
   const operator: TestService['operator'] = (path, body = {}) =>
     request('POST', `/operator/v1${path}`, { body, headers: { 'x-operator-key': testOperatorKey } });
 
+  const logIn: TestService['logIn'] = async (user) => {
+    const login = await request('POST', '/api/v1/auth/login', { body: { phone: user.phone, password: user.password } });
+    if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
+    return { accessToken: login.body.data.accessToken as string, refreshToken: login.body.data.refreshToken as string };
+  };
+
+  const signIn: TestService['signIn'] = async (user) => (await logIn(user)).accessToken;
+
   const newUser: TestService['newUser'] = async (extra = {}) => {
     const phone = nextPhone();
     const password = 'secret-pass-1';
@@ -96,15 +106,7 @@ export async function startTestService(options: ServerOptions & { startAt?: stri
       },
     });
     if (registered.status !== 201) throw new Error(`registration failed: ${registered.text}`);
-    const login = await request('POST', '/api/v1/auth/login', { body: { phone, password } });
-    if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
-    return {
-      userId: registered.body.data.userId as number,
-      phone,
-      password,
-      accessToken: login.body.data.accessToken as string,
-      refreshToken: login.body.data.refreshToken as string,
-    };
+    return { userId: registered.body.data.userId as number, phone, password, ...(await logIn({ phone, password })) };
   };
 
   const activeUser: TestService['activeUser'] = async (planId = 'P1', tenureMonths = 18, extra = {}) => {
@@ -116,15 +118,10 @@ export async function startTestService(options: ServerOptions & { startAt?: stri
     return user;
   };
 
-  const signIn: TestService['signIn'] = async (user) => {
-    const login = await request('POST', '/api/v1/auth/login', { body: { phone: user.phone, password: user.password } });
-    if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
-    return login.body.data.accessToken as string;
-  };
-
   return {
     app,
     signIn,
+    logIn,
     setTime: (isoInstant) => {
       nowMs = Date.parse(isoInstant);
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { parse } from 'lossless-json';
-import { findUser } from './accounts';
+import { checkedName, findUser } from './accounts';
 import { iso, type ServiceContext } from './context';
 import { isUniqueViolation } from './db';
 import { istParts } from './ist';
@@ -65,11 +65,11 @@ export function addBankAccount(
   userId: number,
   input: { accountHolder: string; accountNumber: string; ifscCode: string; bankName: string },
 ): BankAccountRow {
-  const holder = input.accountHolder.trim();
+  // The holder is a person's name, held to the rule of a registered name (a letter, text that can be stored).
+  const holder = checkedName(input.accountHolder, { empty: 'Enter the account holder name.', noLetter: 'Enter the account holder name using letters.' });
   const number = input.accountNumber.trim();
   const ifsc = input.ifscCode.trim().toUpperCase();
   const bank = input.bankName.trim();
-  if (holder === '') throw new ApiError(400, 'Enter the account holder name.');
   if (!accountNumberPattern.test(number)) throw new ApiError(400, 'Account number must be 9 to 18 digits.');
   if (!ifscPattern.test(ifsc)) throw new ApiError(400, 'Enter a valid IFSC code, for example HDFC0001234.');
   if (bank === '') throw new ApiError(400, 'Enter the bank name.');

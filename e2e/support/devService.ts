@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { SessionReport } from '../../dev-service/src/accounts';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
 /**
@@ -232,9 +233,63 @@ export function clearTagFaults(tag: string): Promise<Json> {
   return operator('/faults', { tag, reset: true });
 }
 
-/** Makes every refresh token of the user unusable, as a service that revoked the login would. */
+/** Ends every session of the user, as a service that revoked the login would: its refresh and access tokens are refused at once. */
 export function revokeSessions(userId: number): Promise<Json> {
   return operator('/sessions/revoke', { userId });
+}
+
+/** One session (login) of a user as the service reports it: a refresh-token family. */
+export type ServiceSession = SessionReport;
+
+/** The user's sessions, oldest first. */
+export async function listSessions(userId: number): Promise<ServiceSession[]> {
+  return (await operator<{ sessions: ServiceSession[] }>('/sessions', { userId })).sessions;
+}
+
+/** Ends one session of the user: its refresh and access tokens stop working at once. */
+export function revokeSession(userId: number, sessionId: number): Promise<Json> {
+  return operator('/sessions/revoke', { userId, sessionId });
+}
+
+/**
+ * Lets the user's refresh tokens run out now while the sessions stay open: the access token of a login lives on
+ * until it expires (unlike revokeSessions, which ends the access tokens at once as well).
+ */
+export function expireRefreshTokens(userId: number): Promise<Json> {
+  return operator('/sessions/expire', { userId });
+}
+
+/** Logs out the way the app does: the access token as bearer and the refresh token in the body, each when given. */
+export async function logout(tokens: { readonly accessToken?: string; readonly refreshToken?: string }): Promise<void> {
+  await apiCall('POST', '/auth/logout', {
+    ...(tokens.accessToken === undefined ? {} : { token: tokens.accessToken }),
+    body: tokens.refreshToken === undefined ? {} : { refresh_token: tokens.refreshToken },
+  });
+}
+
+/** A token refresh that never throws: its status and message, and the new pair when it was accepted. */
+export async function refreshRaw(refreshToken: string): Promise<{
+  status: number;
+  message: string;
+  tokens?: { accessToken: string; refreshToken: string };
+}> {
+  const response = await fetch(`${e2eServiceUrl}/api/v1/auth/refresh-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
+  const text = await response.text();
+  let envelope: { data?: { accessToken?: unknown; refreshToken?: unknown } | null; message?: unknown } = {};
+  try {
+    envelope = JSON.parse(text) as typeof envelope;
+  } catch {
+    return { status: response.status, message: text.slice(0, 120) };
+  }
+  const message = typeof envelope.message === 'string' ? envelope.message : '';
+  const { accessToken, refreshToken: next } = envelope.data ?? {};
+  return typeof accessToken === 'string' && typeof next === 'string' && response.ok
+    ? { status: response.status, message, tokens: { accessToken, refreshToken: next } }
+    : { status: response.status, message };
 }
 
 /** Slot types of the day's codes. */

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { brokenJson, generator as seeded } from '../../dev-service/src/faults';
 import { e2eServiceUrl } from '../../playwright.config';
-import { clearUserFaults, revokeSessions, setServiceClock, setUserFaults, type FaultChange } from '../support/devService';
+import { clearUserFaults, expireRefreshTokens, setServiceClock, setUserFaults, type FaultChange } from '../support/devService';
 
 /**
  * The faults of the sweep. The service faults the requests that carry the user's access token; requests without
@@ -158,12 +158,12 @@ export const faults: readonly Fault[] = [
     anonymous: false,
     async apply(_page, userId) {
       if (userId === undefined) return;
-      await revokeSessions(userId);
+      await expireRefreshTokens(userId);
       // Only this user's clock moves: past the access token's 15 minutes.
       await setServiceClock(new Date(Date.now() + 20 * 60_000).toISOString(), userId);
     },
     async lift(_page, userId) {
-      // Back in real time the access token of the login is good again; the revoked refresh token stays unusable.
+      // Back in real time the access token of the login is good again; the expired refresh token stays unusable.
       if (userId !== undefined) await setServiceClock(null, userId);
     },
   },
