@@ -70,7 +70,12 @@ export function DepositPage() {
     }
   }, [planApi, mounted]);
 
+  // Asked once per mounted screen: not again when StrictMode sets the effect up a second time, nor when the
+  // screen shows again from below a pushed page.
+  const statusAsked = useRef(false);
   useEffect(() => {
+    if (statusAsked.current) return;
+    statusAsked.current = true;
     void loadActivePlan();
   }, [loadActivePlan]);
 

@@ -74,6 +74,10 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
       // owner still shows it, and let a dismissible owner know.
       const dialog = event.currentTarget;
       if (!dialog.isConnected) return;
+      // The event comes a task after the close. An open dialog was opened again since (a surface torn down and
+      // set up once more, as StrictMode does at mount, or hidden with its page and shown again): that close was
+      // the surface's own, not the user's.
+      if (dialog.open) return;
       if (latest.current.dismissible) latest.current.requestClose();
       else dialog.showModal();
     },
