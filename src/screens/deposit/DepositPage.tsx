@@ -10,6 +10,7 @@ import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton
 import { LoadFailure, loadFailureText, LoadProgress } from '../../ui/feedback/LoadPlaceholder';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
+import { useStepStart } from '../../ui/frames/useStepStart';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useSubmission } from '../../ui/hooks/useSubmission';
@@ -129,6 +130,9 @@ export function DepositPage() {
       };
     });
 
+  // Each step starts at its top, its title taking the focus.
+  const stepStart = useStepStart<HTMLDivElement>(state.isLoadingStatus ? null : state.step);
+
   const trailing =
     state.step === 'scanner' ? (
       <button type="button" className={styles.history}>
@@ -138,7 +142,7 @@ export function DepositPage() {
 
   return (
     <FinTechSubpageScaffold title={titles[state.step]} trailing={trailing}>
-      <div className={styles.screen}>
+      <div ref={stepStart} className={styles.screen}>
         {state.isLoadingStatus ? (
           <LoadProgress label="Loading your plan" />
         ) : state.step === 'plans' ? (
