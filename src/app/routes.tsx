@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Navigate, Route, Routes, useLocation, useParams, useSearchParams, type Location } from 'react-router';
+import { Navigate, Route, Routes, useLocation, useSearchParams, type Location } from 'react-router';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { useNavigationExtra } from '../ui/navigation/appNavigation';
 import { startTradingPopup } from './MarketHoursPopupHost';
 import { firstRequests, locationOf, screenCode, type ScreenName } from './locations';
 import { PageStack } from './PageStack';
-import { registerRedirectTarget } from './routeRules';
+import { planIdOf, registerRedirectTarget } from './routeRules';
 import { screenChunk, type ChunkLoader } from './screenChunk';
 
 /*
@@ -111,7 +111,8 @@ function RegisterRedirect() {
 }
 
 function PlanDetailRoute() {
-  const { planId = '' } = useParams();
+  // Not the router's parameter, which decodes the segment twice (an id holding "%2F" became "/").
+  const planId = planIdOf(useLocation().pathname);
   const extra = useNavigationExtra();
   return <PlanDetailPage.Component key={planId} planId={planId} plan={isPlanRecord(extra) ? extra : undefined} />;
 }
