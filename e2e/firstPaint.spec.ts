@@ -113,6 +113,35 @@ test.describe('first paint', () => {
     }
   }
 
+  // The font may arrive after the first paint (a busy phone, a slow link): the page then keeps the local font
+  // that takes Inter's room, and nothing moves when the font comes.
+  for (const view of firstViews) {
+    test(`${view.location} moves nothing when the font arrives after the first paint at 360x640`, async ({ browser }) => {
+      const context = await contextFor(browser, view, { width: 360, height: 640 });
+      const page = await context.newPage();
+      const { errors } = await watchThePage(page);
+      let releaseFont = () => {};
+      const fontHeld = new Promise<void>((resolve) => {
+        releaseFont = resolve;
+      });
+      await page.route('**/assets/*.woff2', async (route) => {
+        await fontHeld;
+        await route.continue();
+      });
+      // The page's load waits for the font it preloads: the test goes on once the page is there.
+      await page.goto(view.location, { waitUntil: 'domcontentloaded' });
+      await expect(view.landmark(page)).toBeVisible();
+      await appStarted(page);
+      releaseFont();
+      await page.waitForResponse('**/assets/*.woff2');
+      // Two frames after the font is here: any swap would have been laid out.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await layoutShift(page)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
   test('a location without a prerendered page never shows the splash before its screen', async ({ browser }) => {
     const still = await browser.newContext();
     const page = await still.newPage();
