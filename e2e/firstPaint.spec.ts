@@ -155,6 +155,28 @@ test.describe('first paint', () => {
 });
 
 test.describe('before the app is there', () => {
+  for (const [from, to, screen] of [
+    ['/', '/login', 'Welcome back'],
+    ['/login', '/signup', 'Create account'],
+  ] as const) {
+    test(`leaving ${from} for ${to} before the app has taken it over shows ${to}, built afresh without an error`, async ({ page }) => {
+      const { errors } = await watchThePage(page);
+      const release = await holdTheApp(page);
+      await page.goto(from);
+      await expect(page.locator('#root')).not.toBeEmpty();
+      // A move within the page's own history, as the browser's back and forward or another script make one.
+      await page.evaluate((path) => {
+        window.history.pushState({ depth: 0 }, '', path);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }));
+      }, to);
+      release();
+      await expect(page.getByRole('heading', { name: screen })).toBeVisible();
+      await appStarted(page);
+      expect(new URL(page.url()).pathname).toBe(to);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('what is typed and the button tapped on the login screen count once the app has taken over', async ({ page }) => {
     const user = await registerUser();
     const release = await holdTheApp(page);
