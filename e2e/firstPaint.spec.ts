@@ -81,7 +81,6 @@ test.describe('first paint', () => {
         await still.route('**/assets/*.js', (route) => route.abort());
         await still.goto(view.location);
         await expect(view.landmark(still)).toBeVisible();
-        const painted = await view.landmark(still).boundingBox();
         await still.close();
 
         const page = await context.newPage();
@@ -93,6 +92,9 @@ test.describe('first paint', () => {
         const release = await holdTheApp(page);
         await page.goto(view.location);
         await expect(view.landmark(page)).toBeVisible();
+        // Where the page painted it by itself (a page of its own: whether Inter or the local font stands in for
+        // it was settled at this page's first paint, and a page keeps it).
+        const painted = await view.landmark(page).boundingBox();
         await view.landmark(page).evaluate((element) => {
           (element as unknown as { paintedBeforeTheApp: boolean }).paintedBeforeTheApp = true;
         });
