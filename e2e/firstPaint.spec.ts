@@ -191,6 +191,39 @@ test.describe('before the app is there', () => {
     await page.waitForURL('**/home');
   });
 
+  test('a tap made before any of the page\'s script has run counts once the app has taken over', async ({ browser }) => {
+    // Every script held back, the page's start-up code too: only the painted view and its inline tap recorder.
+    const cases = [
+      { view: firstViews[1]!, tap: (page: Page) => page.getByRole('button', { name: 'Log in' }), after: '**/home' },
+      { view: firstViews[3]!, tap: (page: Page) => page.getByRole('button', { name: 'Deposit', exact: true }), after: '**/balance' },
+    ];
+    for (const { view, tap, after } of cases) {
+      const user = await registerUser();
+      const context = await browser.newContext();
+      if (view.signedIn) await logIn(await context.newPage(), user.phone, user.password);
+      const page = await context.newPage();
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/assets/*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The document is not even loaded while its module script waits: the test goes on once the view is painted.
+      await page.goto(view.location, { waitUntil: 'commit' });
+      await expect(view.landmark(page)).toBeVisible();
+      if (!view.signedIn) {
+        await page.getByLabel('Email or Phone Number', { exact: true }).fill(user.phone);
+        await page.getByLabel('Password', { exact: true }).fill(user.password);
+      }
+      await tap(page).click();
+      release();
+      await page.waitForURL(after);
+      await context.close();
+    }
+  });
+
   test('a search typed on the markets screen filters the quotes once the app has taken over', async ({ page }) => {
     const user = await registerUser();
     await logIn(page, user.phone, user.password);
