@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { dismissReminder, expect, logIn, messageBar, test } from './support/browserTest';
+import { dismissReminder, expect, holdRequests, logIn, messageBar, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
@@ -122,14 +122,7 @@ test.describe('first paint', () => {
       const context = await contextFor(browser, view, { width: 360, height: 640 });
       const page = await context.newPage();
       const { errors } = await watchThePage(page);
-      let releaseFont = () => {};
-      const fontHeld = new Promise<void>((resolve) => {
-        releaseFont = resolve;
-      });
-      await page.route('**/assets/*.woff2', async (route) => {
-        await fontHeld;
-        await route.continue();
-      });
+      const releaseFont = await holdRequests(page, '**/assets/*.woff2');
       // The page's load waits for the font it preloads: the test goes on once the page is there.
       await page.goto(view.location, { waitUntil: 'domcontentloaded' });
       await expect(view.landmark(page)).toBeVisible();
@@ -202,14 +195,7 @@ test.describe('before the app is there', () => {
       const context = await browser.newContext();
       if (view.signedIn) await logIn(await context.newPage(), user.phone, user.password);
       const page = await context.newPage();
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/assets/*.js', async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/assets/*.js');
       // The document is not even loaded while its module script waits: the test goes on once the view is painted.
       await page.goto(view.location, { waitUntil: 'commit' });
       await expect(view.landmark(page)).toBeVisible();
