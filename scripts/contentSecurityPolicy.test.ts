@@ -45,8 +45,9 @@ describe('the policy of a built page', () => {
     const built = withContentSecurityPolicy(html, { ...api, inlineScripts: [recorder, 'window.unused = 1'] });
     expect(directives(contentSecurityPolicy(html, { ...api, inlineScripts: [recorder, 'window.unused = 1'] }))['script-src']).toEqual(["'self'", sha256(recorder)]);
     expect(built).toContain(`script-src 'self' ${sha256(recorder)};`);
-    // The same page without the script names no hash.
+    // The same page without the script names no hash, and a script the build did not name gets none.
     expect(directives(contentSecurityPolicy(page(''), { ...api, inlineScripts: [recorder] }))['script-src']).toEqual(["'self'"]);
+    expect(directives(contentSecurityPolicy(page('<script>window.injected = 1</script>'), { ...api, inlineScripts: [recorder] }))['script-src']).toEqual(["'self'"]);
   });
 
   it('names the backend by its origin alone, once', () => {
@@ -78,6 +79,10 @@ describe('a page the policy would break', () => {
     ['the named script with text around it', page('<script> window.tap = 1</script>')],
   ])('stops the build when it holds %s', (_case, html) => {
     expect(() => withContentSecurityPolicy(html, { ...api, inlineScripts: ['window.tap = 1'] })).toThrow(/inline script/);
+  });
+
+  it('takes a script from a file with nothing but white space inside for a script from a file', () => {
+    expect(() => withContentSecurityPolicy(page('<script type="module" src="/assets/a.js">\n  </script>'), api)).not.toThrow();
   });
 
   it('reads only the tags: text inside styles and scripts that looks like an attribute is no handler', () => {
