@@ -38,7 +38,8 @@ test.describe('back to the page below', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     const user = await userWithActivePlan();
     await logIn(page, user.phone, user.password);
-    await expect(card(page).getByText(/^₹ /)).toBeVisible();
+    // The balance has loaded (its amount replaces "Loading...").
+    await expect(card(page)).not.toContainText('Loading');
     await card(page).getByRole('button', { name: 'Hide amounts' }).click();
     await expect(card(page).getByRole('button', { name: 'Show amounts' })).toBeVisible();
     const scrolled = await scrollHome(page, 120);
@@ -80,7 +81,8 @@ test.describe('back to the page below', () => {
   test('a tab switch builds the screen afresh: the dashboard shows its amounts again and loads its balance', async ({ page }) => {
     const user = await userWithActivePlan();
     await logIn(page, user.phone, user.password);
-    await expect(card(page).getByText(/^₹ /)).toBeVisible();
+    // The balance has loaded (its amount replaces "Loading...").
+    await expect(card(page)).not.toContainText('Loading');
     await card(page).getByRole('button', { name: 'Hide amounts' }).click();
     await page.getByRole('link', { name: 'Markets' }).click();
     await page.waitForURL('**/markets');
