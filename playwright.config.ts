@@ -61,7 +61,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite build --outDir dist-e2e/${e2eAppPort} --emptyOutDir && npx vite preview --outDir dist-e2e/${e2eAppPort} --port ${e2eAppPort} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir dist-e2e/${e2eAppPort} --emptyOutDir --bypass-lock && npx vite preview --outDir dist-e2e/${e2eAppPort} --port ${e2eAppPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${e2eAppPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,

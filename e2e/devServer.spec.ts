@@ -37,7 +37,8 @@ test.use({ baseURL: appUrl });
 test.beforeAll(async () => {
   test.setTimeout(90_000);
   // A throw-away database with the demo data; the ports are moved off the ones a developer's own `npm start` takes.
-  started = spawn(process.execPath, ['--import', 'tsx', path.join('scripts', 'start.ts')], {
+  // Another dev server of this checkout may be running (a developer's own, another run of the suite).
+  started = spawn(process.execPath, ['--import', 'tsx', path.join('scripts', 'start.ts'), '--bypass-lock'], {
     env: {
       ...process.env,
       ZENTAVO_DEV_PORT: String(e2eDevServicePort),
