@@ -5,6 +5,9 @@ import { chromiumPath } from './scripts/chromium';
 export const e2eServicePort = Number(process.env.ZENTAVO_E2E_SERVICE_PORT ?? 18787);
 export const e2eAppPort = Number(process.env.ZENTAVO_E2E_APP_PORT ?? 14173);
 export const e2eServiceUrl = `http://127.0.0.1:${e2eServicePort}`;
+/** Ports of `npm start` (the development service and the Vite dev server) in its own journey, `e2e/devServer.spec.ts`. */
+export const e2eDevServicePort = Number(process.env.ZENTAVO_E2E_DEV_SERVICE_PORT ?? 18788);
+export const e2eDevAppPort = Number(process.env.ZENTAVO_E2E_DEV_APP_PORT ?? 14174);
 /** Operator key of the suite's service; a test setting, not a secret of any real service. */
 export const e2eOperatorKey = process.env.ZENTAVO_E2E_OPERATOR_KEY ?? 'e2e-operator-key';
 
@@ -64,7 +67,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite build --outDir dist-e2e/${e2eAppPort} --emptyOutDir && npx vite preview --outDir dist-e2e/${e2eAppPort} --port ${e2eAppPort} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir dist-e2e/${e2eAppPort} --emptyOutDir --bypass-lock && npx vite preview --outDir dist-e2e/${e2eAppPort} --port ${e2eAppPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${e2eAppPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { chunkGroups } from './scripts/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/firstPaintPages.ts';
+import { tapRecorder, tapsBeforeStart } from './scripts/tapsBeforeStart.ts';
 import { firstStyleAttribute, firstViewAttribute } from './src/ui/firstView/firstView.ts';
 import { loadConfig } from './src/config.ts';
 
@@ -69,8 +70,9 @@ export default defineConfig(({ mode }) => ({
       font: /inter-latin-wght-normal-[\w-]+\.woff2$/,
       preconnect: backendOrigin(mode),
     }),
+    tapsBeforeStart(),
     // The policy goes last: it hashes the inline styles of every page as the other plugins left it.
-    contentSecurityPolicyPlugin({ apiOrigin: backendOrigin(mode)[0] }),
+    contentSecurityPolicyPlugin({ apiOrigin: backendOrigin(mode)[0], inlineScripts: [tapRecorder] }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },

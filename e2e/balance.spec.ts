@@ -51,7 +51,8 @@ test.describe('the balance screen', () => {
     await page.goto('/balance');
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await page.waitForURL('**/withdraw');
-    await expect(page.getByText('TOTAL BALANCE')).toBeVisible();
+    // The balance screen stays below, hidden, with its own "Total Balance".
+    await expect(page.getByRole('region', { name: 'TOTAL BALANCE' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL('**/balance');
     await expect(totalCard(page)).toContainText('Rs. 5250.00');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
+import { hashSource } from '../scripts/contentSecurityPolicy';
+import { tapRecorder } from '../scripts/tapsBeforeStart';
 import { exchangeClosed, expect, test } from './support/browserTest';
 import { uniquePhone } from './support/devService';
 
@@ -28,7 +30,8 @@ async function watchViolations(page: Page): Promise<string[]> {
 test('the page carries the policy: scripts from the app only, connections to the app and its backend', async ({ page }) => {
   await page.goto('/login');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self';");
+  // Scripts from the app's files, and inline only the page's tap recorder, by its hash.
+  expect(policy).toContain(`script-src 'self' ${hashSource(tapRecorder)};`);
   expect(policy).toContain(`connect-src 'self' ${e2eServiceUrl};`);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { dismissReminder, expect, logIn, messageBar, test } from './support/browserTest';
+import { dismissReminder, expect, holdRequests, logIn, messageBar, test } from './support/browserTest';
 import { registerUser } from './support/devService';
 
 // The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
@@ -81,7 +81,6 @@ test.describe('first paint', () => {
         await still.route('**/assets/*.js', (route) => route.abort());
         await still.goto(view.location);
         await expect(view.landmark(still)).toBeVisible();
-        const painted = await view.landmark(still).boundingBox();
         await still.close();
 
         const page = await context.newPage();
@@ -93,6 +92,9 @@ test.describe('first paint', () => {
         const release = await holdTheApp(page);
         await page.goto(view.location);
         await expect(view.landmark(page)).toBeVisible();
+        // Where the page painted it by itself (a page of its own: whether Inter or the local font stands in for
+        // it was settled at this page's first paint, and a page keeps it).
+        const painted = await view.landmark(page).boundingBox();
         await view.landmark(page).evaluate((element) => {
           (element as unknown as { paintedBeforeTheApp: boolean }).paintedBeforeTheApp = true;
         });
@@ -113,6 +115,28 @@ test.describe('first paint', () => {
     }
   }
 
+  // The font may arrive after the first paint (a busy phone, a slow link): the page then keeps the local font
+  // that takes Inter's room, and nothing moves when the font comes.
+  for (const view of firstViews) {
+    test(`${view.location} moves nothing when the font arrives after the first paint at 360x640`, async ({ browser }) => {
+      const context = await contextFor(browser, view, { width: 360, height: 640 });
+      const page = await context.newPage();
+      const { errors } = await watchThePage(page);
+      const releaseFont = await holdRequests(page, '**/assets/*.woff2');
+      // The page's load waits for the font it preloads: the test goes on once the page is there.
+      await page.goto(view.location, { waitUntil: 'domcontentloaded' });
+      await expect(view.landmark(page)).toBeVisible();
+      await appStarted(page);
+      releaseFont();
+      await page.waitForResponse('**/assets/*.woff2');
+      // Two frames after the font is here: any swap would have been laid out.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await layoutShift(page)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
   test('a location without a prerendered page never shows the splash before its screen', async ({ browser }) => {
     const still = await browser.newContext();
     const page = await still.newPage();
@@ -126,6 +150,28 @@ test.describe('first paint', () => {
 });
 
 test.describe('before the app is there', () => {
+  for (const [from, to, screen] of [
+    ['/', '/login', 'Welcome back'],
+    ['/login', '/signup', 'Create account'],
+  ] as const) {
+    test(`leaving ${from} for ${to} before the app has taken it over shows ${to}, built afresh without an error`, async ({ page }) => {
+      const { errors } = await watchThePage(page);
+      const release = await holdTheApp(page);
+      await page.goto(from);
+      await expect(page.locator('#root')).not.toBeEmpty();
+      // A move within the page's own history, as the browser's back and forward or another script make one.
+      await page.evaluate((path) => {
+        window.history.pushState({ depth: 0 }, '', path);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }));
+      }, to);
+      release();
+      await expect(page.getByRole('heading', { name: screen })).toBeVisible();
+      await appStarted(page);
+      expect(new URL(page.url()).pathname).toBe(to);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('what is typed and the button tapped on the login screen count once the app has taken over', async ({ page }) => {
     const user = await registerUser();
     const release = await holdTheApp(page);
@@ -136,6 +182,32 @@ test.describe('before the app is there', () => {
     await expect(page.getByLabel('Email or Phone Number', { exact: true })).toHaveValue(user.phone);
     release();
     await page.waitForURL('**/home');
+  });
+
+  test('a tap made before any of the page\'s script has run counts once the app has taken over', async ({ browser }) => {
+    // Every script held back, the page's start-up code too: only the painted view and its inline tap recorder.
+    const cases = [
+      { view: firstViews[1]!, tap: (page: Page) => page.getByRole('button', { name: 'Log in' }), after: '**/home' },
+      { view: firstViews[3]!, tap: (page: Page) => page.getByRole('button', { name: 'Deposit', exact: true }), after: '**/balance' },
+    ];
+    for (const { view, tap, after } of cases) {
+      const user = await registerUser();
+      const context = await browser.newContext();
+      if (view.signedIn) await logIn(await context.newPage(), user.phone, user.password);
+      const page = await context.newPage();
+      const release = await holdRequests(page, '**/assets/*.js');
+      // The document is not even loaded while its module script waits: the test goes on once the view is painted.
+      await page.goto(view.location, { waitUntil: 'commit' });
+      await expect(view.landmark(page)).toBeVisible();
+      if (!view.signedIn) {
+        await page.getByLabel('Email or Phone Number', { exact: true }).fill(user.phone);
+        await page.getByLabel('Password', { exact: true }).fill(user.password);
+      }
+      await tap(page).click();
+      release();
+      await page.waitForURL(after);
+      await context.close();
+    }
   });
 
   test('a search typed on the markets screen filters the quotes once the app has taken over', async ({ page }) => {

@@ -40,6 +40,17 @@ describe('the policy of a built page', () => {
     expect(directives(contentSecurityPolicy(html, api))['style-src']).toEqual(["'self'", sha256(skeleton), sha256(shell)]);
   });
 
+  it('allows the inline scripts the build names by the hash of their exact text, and no other', () => {
+    const recorder = "(function(){addEventListener('click',function(){},true);})();";
+    const html = page(`<script>${recorder}</script><style>p{margin:0}</style>`);
+    const built = withContentSecurityPolicy(html, { ...api, inlineScripts: [recorder, 'window.unused = 1'] });
+    expect(directives(contentSecurityPolicy(html, { ...api, inlineScripts: [recorder, 'window.unused = 1'] }))['script-src']).toEqual(["'self'", sha256(recorder)]);
+    expect(built).toContain(`script-src 'self' ${sha256(recorder)};`);
+    // The same page without the script names no hash, and a script the build did not name gets none.
+    expect(directives(contentSecurityPolicy(page(''), { ...api, inlineScripts: [recorder] }))['script-src']).toEqual(["'self'"]);
+    expect(directives(contentSecurityPolicy(page('<script>window.injected = 1</script>'), { ...api, inlineScripts: [recorder] }))['script-src']).toEqual(["'self'"]);
+  });
+
   it('names the backend by its origin alone, once', () => {
     expect(directives(contentSecurityPolicy(page(''), { apiOrigin: 'http://127.0.0.1:8787/' }))['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787']);
   });
@@ -61,6 +72,18 @@ describe('a page the policy would break', () => {
     ['a javascript: address', page('', '<a href=" javascript:void(0)">x</a>')],
   ])('stops the build when it holds %s', (_case, html) => {
     expect(() => withContentSecurityPolicy(html, api)).toThrow(/Content-Security-Policy/);
+  });
+
+  it.each([
+    ['another script beside the named one', page('<script>window.tap = 1</script><script>window.boot = 1</script>')],
+    ['the named script changed by a character', page('<script>window.tap = 2</script>')],
+    ['the named script with text around it', page('<script> window.tap = 1</script>')],
+  ])('stops the build when it holds %s', (_case, html) => {
+    expect(() => withContentSecurityPolicy(html, { ...api, inlineScripts: ['window.tap = 1'] })).toThrow(/inline script/);
+  });
+
+  it('takes a script from a file with nothing but white space inside for a script from a file', () => {
+    expect(() => withContentSecurityPolicy(page('<script type="module" src="/assets/a.js">\n  </script>'), api)).not.toThrow();
   });
 
   it('reads only the tags: text inside styles and scripts that looks like an attribute is no handler', () => {

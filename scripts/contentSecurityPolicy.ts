@@ -4,12 +4,14 @@ import type { Plugin } from 'vite';
 /**
  * The Content-Security-Policy of the built app, shipped inside its page as a `<meta http-equiv>` tag. Script that
  * runs in the app's origin can ask the browser to decrypt the stored login, so keeping injected script from
- * running is the point: scripts come only from the app's own origin and never inline, and the page talks only to
- * itself and the configured backend.
+ * running is the point: scripts come only from the app's own origin (inline only the one text the build names),
+ * and the page talks only to itself and the configured backend.
  *
  * Inline `<style>` elements (a first-paint skeleton, say) are allowed by the hash of their exact text, computed
- * from the page as built, so the policy follows whatever the page holds. Inline script, inline event handlers,
- * `javascript:` addresses and `style` attributes in the page stop the build instead: the policy would block them.
+ * from the page as built, so the policy follows whatever the page holds. An inline script is allowed only when its
+ * text is exactly one the build names (`inlineScripts`: the tap recorder of the first paint), by the hash of that
+ * text. Any other inline script, inline event handlers, `javascript:` addresses and `style` attributes in the page
+ * stop the build instead: the policy would block them.
  * Style properties that the app sets from script (React's `style` prop) go through the CSS object model, which
  * the policy does not restrict.
  *
@@ -20,6 +22,8 @@ import type { Plugin } from 'vite';
 export interface PolicyOptions {
   /** Scheme, host and port of the backend (`VITE_API_BASE_URL`); none when the setting is unusable (the app then stops at start). */
   readonly apiOrigin: string | undefined;
+  /** The exact texts of the inline scripts the page may hold (each allowed by its hash); none unless given. */
+  readonly inlineScripts?: readonly string[];
 }
 
 const inlineStyle = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
@@ -32,10 +36,16 @@ export function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
+/** The texts of the page's inline scripts (a script element without a file). */
+function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(scriptElement)].filter(([, attributes = '']) => !/\ssrc\s*=/i.test(attributes)).map(([, , body = '']) => body);
+}
+
 /** Refuses a page that holds anything the policy would block (the build stops with the reason). */
-function checkPage(html: string): void {
+function checkPage(html: string, allowedScripts: readonly string[]): void {
   for (const [, attributes = '', body = ''] of html.matchAll(scriptElement)) {
-    if (!/\ssrc\s*=/i.test(attributes) || body.trim() !== '') {
+    const fromFile = /\ssrc\s*=/i.test(attributes);
+    if (fromFile ? body.trim() !== '' : !allowedScripts.includes(body)) {
       throw new Error('The page holds an inline script, which its Content-Security-Policy blocks; load it from a file.');
     }
   }
@@ -53,11 +63,14 @@ function checkPage(html: string): void {
 }
 
 /** The policy text for a built page. */
-export function contentSecurityPolicy(html: string, { apiOrigin }: PolicyOptions): string {
+export function contentSecurityPolicy(html: string, { apiOrigin, inlineScripts = [] }: PolicyOptions): string {
   const styleHashes = [...new Set([...html.matchAll(inlineStyle)].map(([, text = '']) => hashSource(text)))];
+  const scriptHashes = inlineScriptsOf(html)
+    .filter((text) => inlineScripts.includes(text))
+    .map(hashSource);
   const directives: ReadonlyArray<readonly [string, readonly string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...scriptHashes]],
     ['style-src', ["'self'", ...styleHashes]],
     // data: for small images the build inlines and for QR codes, blob: for previews of picked photos.
     ['img-src', ["'self'", 'data:', 'blob:']],
@@ -77,7 +90,7 @@ export function contentSecurityPolicy(html: string, { apiOrigin }: PolicyOptions
  * ahead of everything it governs.
  */
 export function withContentSecurityPolicy(html: string, options: PolicyOptions): string {
-  checkPage(html);
+  checkPage(html, options.inlineScripts ?? []);
   const policy = contentSecurityPolicy(html, options);
   const head = /<head\b[^>]*>(\s*<meta\s+charset\b[^>]*>)?/i.exec(html);
   if (head === null) throw new Error('The page has no <head> to hold its Content-Security-Policy.');

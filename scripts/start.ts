@@ -72,7 +72,8 @@ start('dev service', ['--import', 'tsx', path.join('dev-service', 'src', 'main.t
   ZENTAVO_DEV_APP_URL: process.env.ZENTAVO_DEV_APP_URL ?? appUrl,
   ZENTAVO_DEV_CORS_ORIGINS: corsOrigins,
 });
-start('app (vite)', [viteBin(), '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
+// Arguments after `npm start --` go to the dev server (`--bypass-lock` lets a second one run in this checkout).
+start('app (vite)', [viteBin(), '--host', '127.0.0.1', '--port', appPort, '--strictPort', ...process.argv.slice(2)], {
   ...process.env,
   VITE_API_BASE_URL: serviceUrl,
 });

@@ -3,6 +3,7 @@ import './theme/global.css';
 import { locationStarts } from './app/locations';
 import { appConfig } from './config';
 import { registerPlatformServices } from './platform/register';
+import { takeTapBeforeStart } from './ui/firstView/firstView';
 
 /*
  * The page's start-up code, kept small and free of React: the page paints its first view by itself (the splash,
@@ -54,19 +55,12 @@ function firstPaintOnScreen(): Promise<void> {
 
 /**
  * The last button tapped on the page's own first view before the app has taken it over: the app presses it once
- * it is there, so that tap is not lost (a link needs no script, and what is typed stays in its field).
+ * it is there, so that tap is not lost. The page's inline recorder has noted it since the first paint (see
+ * scripts/tapsBeforeStart.ts); taking it ends the recording.
  */
-let tappedBeforeStart: HTMLElement | null = null;
-const rememberTap = (event: MouseEvent) => {
-  const button = event.target instanceof Element ? event.target.closest('button') : null;
-  if (button !== null && !button.disabled) tappedBeforeStart = button;
-};
-root.addEventListener('click', rememberTap, true);
-const takeTap = () => {
-  root.removeEventListener('click', rememberTap, true);
-  const tapped = tappedBeforeStart;
-  tappedBeforeStart = null;
-  return tapped;
+const takeTap = (): HTMLElement | null => {
+  const take = (window as unknown as Partial<Record<typeof takeTapBeforeStart, () => HTMLElement | null>>)[takeTapBeforeStart];
+  return take?.() ?? null;
 };
 
 /**

@@ -28,7 +28,9 @@ export function MainNavigationScaffold() {
   const { pathname } = useLocation();
   useEffect(() => {
     void privacyScreen.protect('signed-in');
-    return () => void privacyScreen.release('signed-in');
+    // Let go a task later: a shell set up again at once (React's development checks, a page stack that hides and
+    // shows it) takes its hold first, so the window never flips to unprotected in between.
+    return () => void setTimeout(() => void privacyScreen.release('signed-in'), 0);
   }, []);
   const navigation = useAppNavigation();
   const logout = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ThemeCubit } from '../theme/ThemeCubit';
 import { applyAppTheme, buildAppTheme } from '../theme/buildAppTheme';
@@ -66,8 +66,18 @@ export function VardekoApp({
 
   useLayoutEffect(() => followKeyboardInput(), []);
 
+  // The app has started once its first page is on screen as React's: the page stack says when (its pages may be
+  // taken over after the root itself); other content counts as there with the root.
   const started = useRef(onStarted);
-  useEffect(() => started.current?.(), []);
+  const reportStarted = useCallback(() => {
+    const report = started.current;
+    started.current = undefined;
+    report?.();
+  }, []);
+  const ownContent = children !== undefined;
+  useEffect(() => {
+    if (ownContent) reportStarted();
+  }, [ownContent, reportStarted]);
 
   return (
     <ThemeCubitContext.Provider value={cubit}>
@@ -75,7 +85,7 @@ export function VardekoApp({
         <AndroidBackButton />
         <IncomingAppLinks />
         <MarketHoursPopupHost>
-          <AppErrorBoundary>{children ?? <AppRoutes />}</AppErrorBoundary>
+          <AppErrorBoundary>{children ?? <AppRoutes onShown={reportStarted} />}</AppErrorBoundary>
         </MarketHoursPopupHost>
         <MessageBarHost />
       </Router>

@@ -1,4 +1,4 @@
-import { activeTabForLocation, encodeUriComponentStrict, registerRedirectTarget, showsHomeHeader } from './routeRules';
+import { activeTabForLocation, encodeUriComponentStrict, planIdOf, registerRedirectTarget, showsHomeHeader } from './routeRules';
 
 describe('active tab for a location', () => {
   it.each([
@@ -62,5 +62,23 @@ describe('invite link redirect', () => {
 
   it('leaves only unreserved characters unencoded', () => {
     expect(encodeUriComponentStrict("a b&c!'()*~-._")).toBe('a%20b%26c%21%27%28%29%2A~-._');
+  });
+});
+
+describe('plan id of a plan detail address', () => {
+  it.each([
+    ['/plans/P1', 'P1'],
+    ['/plans/P1%252F', 'P1%2F'],
+    ['/plans/P1%2525', 'P1%25'],
+    ['/plans/a%2Fb', 'a/b'],
+    ['/plans/%E0%A4%B9', '\u0939'],
+    ['/plans/P%ZZ', 'P%ZZ'],
+    ['/plans/P1/', 'P1'],
+  ])('%s → %s', (pathname, id) => {
+    expect(planIdOf(pathname)).toBe(id);
+  });
+
+  it('gives back what the plan list writes for any id', () => {
+    for (const id of ['P1', 'P1%2F', '50% off', 'a/b?c#d', '%%', 'ह']) expect(planIdOf(`/plans/${encodeURIComponent(id)}`)).toBe(id);
   });
 });

@@ -27,3 +27,17 @@ export function registerRedirectTarget(search: string): string {
 export function encodeUriComponentStrict(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
+
+/**
+ * The plan id in a plan detail address ("/plans/<id>"), its segment decoded exactly once: a plan whose id holds a
+ * "%" arrives as "%25" and is read back with its "%". A segment that is no valid percent-encoding is taken as it
+ * stands. The router's own parameter would decode an encoded "%2F" a second time (into "/").
+ */
+export function planIdOf(pathname: string): string {
+  const segment = pathname.replace(/^\/plans\//, '').split('/')[0] ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Navigate, Route, Routes, useLocation, useParams, useSearchParams } from 'react-router';
+import { Navigate, Route, Routes, useLocation, useSearchParams, type Location } from 'react-router';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { useNavigationExtra } from '../ui/navigation/appNavigation';
 import { startTradingPopup } from './MarketHoursPopupHost';
 import { firstRequests, locationOf, screenCode, type ScreenName } from './locations';
-import { registerRedirectTarget } from './routeRules';
+import { PageStack } from './PageStack';
+import { planIdOf, registerRedirectTarget } from './routeRules';
 import { screenChunk, type ChunkLoader } from './screenChunk';
 
 /*
@@ -110,7 +111,8 @@ function RegisterRedirect() {
 }
 
 function PlanDetailRoute() {
-  const { planId = '' } = useParams();
+  // Not the router's parameter, which decodes the segment twice (an id holding "%2F" became "/").
+  const planId = planIdOf(useLocation().pathname);
   const extra = useNavigationExtra();
   return <PlanDetailPage.Component key={planId} planId={planId} plan={isPlanRecord(extra) ? extra : undefined} />;
 }
@@ -153,41 +155,56 @@ function LikelyNextPrefetch() {
 /** The pause before each prefetch: the screen's own first work goes first, and each fetch is its own short task. */
 const prefetchGapMs = 300;
 
-/** Every location of the app. Path matching is case-sensitive; an address that matches none shows the not-found screen. */
-export function AppRoutes() {
+/**
+ * The page of one location. Path matching is case-sensitive; an address that matches none shows the not-found
+ * screen.
+ */
+function LocationPage({ location }: { readonly location: Location }) {
   // No Suspense boundary here: each screen brings its own while its code is missing (see `screenChunk`).
+  return (
+    <Routes location={location}>
+      <Route path="/" element={<SplashPage duration={splashDuration} />} caseSensitive />
+      <Route path="/signup" element={<SignUpRoute />} caseSensitive />
+      <Route path="/register" element={<RegisterRedirect />} caseSensitive />
+      <Route path="/login" element={<LoginPage.Component />} caseSensitive />
+      <Route element={<shell.Component />}>
+        <Route path="/home" element={<HomePage.Component />} caseSensitive />
+        <Route path="/markets" element={<MarketsPage.Component />} caseSensitive />
+        <Route path="/trade" element={<TradePage.Component />} caseSensitive />
+        <Route path="/zentavo" element={<ZentavoPage.Component />} caseSensitive />
+        <Route path="/balance" element={<BalancePage.Component />} caseSensitive />
+        <Route path="/deposit" element={<DepositPage.Component />} caseSensitive />
+        <Route path="/withdraw" element={<WithdrawPage.Component />} caseSensitive />
+        <Route path="/identity-verification" element={<IdentityVerificationPage.Component />} caseSensitive />
+        <Route path="/transfer" element={<TransferPage.Component />} caseSensitive />
+        <Route path="/invite" element={<InvitePage.Component />} caseSensitive />
+        <Route path="/profile" element={<ProfilePage.Component />} caseSensitive />
+        <Route path="/plans" element={<PlansPage.Component />} caseSensitive />
+        <Route path="/plans/:planId" element={<PlanDetailRoute />} caseSensitive />
+        <Route path="/search" element={<SearchPage.Component />} caseSensitive />
+        <Route path="/scan" element={<ScanPage.Component />} caseSensitive />
+        <Route path="/support" element={<SupportPage.Component />} caseSensitive />
+        <Route path="/notifications" element={<NotificationsPage.Component />} caseSensitive />
+        <Route path="/theme" element={<ThemePickerPage.Component />} caseSensitive />
+      </Route>
+      {devGalleryRoute()}
+      {/* Matching is exact and case-sensitive: "/Register" is not "/register". Anything else gets a way out. */}
+      <Route path="*" element={<NotFoundPage.Component />} />
+    </Routes>
+  );
+}
+
+const locationPage = (location: Location) => <LocationPage location={location} />;
+
+/**
+ * Every location of the app, as a stack of pages (see `PageStack`): a pushed page covers the one below, which
+ * is kept as it was. `onShown` runs once the first page is on screen as the app's.
+ */
+export function AppRoutes({ onShown }: { readonly onShown?: () => void }) {
   return (
     <>
       <LikelyNextPrefetch />
-      <Routes>
-        <Route path="/" element={<SplashPage duration={splashDuration} />} caseSensitive />
-        <Route path="/signup" element={<SignUpRoute />} caseSensitive />
-        <Route path="/register" element={<RegisterRedirect />} caseSensitive />
-        <Route path="/login" element={<LoginPage.Component />} caseSensitive />
-        <Route element={<shell.Component />}>
-          <Route path="/home" element={<HomePage.Component />} caseSensitive />
-          <Route path="/markets" element={<MarketsPage.Component />} caseSensitive />
-          <Route path="/trade" element={<TradePage.Component />} caseSensitive />
-          <Route path="/zentavo" element={<ZentavoPage.Component />} caseSensitive />
-          <Route path="/balance" element={<BalancePage.Component />} caseSensitive />
-          <Route path="/deposit" element={<DepositPage.Component />} caseSensitive />
-          <Route path="/withdraw" element={<WithdrawPage.Component />} caseSensitive />
-          <Route path="/identity-verification" element={<IdentityVerificationPage.Component />} caseSensitive />
-          <Route path="/transfer" element={<TransferPage.Component />} caseSensitive />
-          <Route path="/invite" element={<InvitePage.Component />} caseSensitive />
-          <Route path="/profile" element={<ProfilePage.Component />} caseSensitive />
-          <Route path="/plans" element={<PlansPage.Component />} caseSensitive />
-          <Route path="/plans/:planId" element={<PlanDetailRoute />} caseSensitive />
-          <Route path="/search" element={<SearchPage.Component />} caseSensitive />
-          <Route path="/scan" element={<ScanPage.Component />} caseSensitive />
-          <Route path="/support" element={<SupportPage.Component />} caseSensitive />
-          <Route path="/notifications" element={<NotificationsPage.Component />} caseSensitive />
-          <Route path="/theme" element={<ThemePickerPage.Component />} caseSensitive />
-        </Route>
-        {devGalleryRoute()}
-        {/* Matching is exact and case-sensitive: "/Register" is not "/register". Anything else gets a way out. */}
-        <Route path="*" element={<NotFoundPage.Component />} />
-      </Routes>
+      <PageStack page={locationPage} onShown={onShown} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { firstStyleAttribute, firstViewAttribute } from '../ui/firstView/firstView';
 import { firstViewStarted, firstViewTakenOver } from '../ui/hooks/firstRequest';
 import { preloadLocation } from './routes';
+import { startRouter } from './startRouter';
 import { VardekoApp } from './VardekoApp';
 
 /** The app as the page's root renders it; the build's prerendering renders the very same tree. */
@@ -16,7 +17,8 @@ export function appRoot({ router, onStarted }: { readonly router?: ComponentType
 
 /**
  * Starts the app in `root` once the first location's code is here (fetched since the paint, so the first render
- * needs no Suspense round). A page holding that location's prerendered first view is hydrated: the app takes over
+ * needs no Suspense round). A page holding the prerendered first view of the location the browser is at then
+ * is hydrated (a page the user has left meanwhile is rendered afresh for where they went): the app takes over
  * the very elements on screen, with what the user may already have typed into them, and then presses the button
  * the user tapped before it was there (`tappedBeforeStart`, once). Anything else in the page (index.html's splash
  * under another location) is replaced.
@@ -25,12 +27,15 @@ export function appRoot({ router, onStarted }: { readonly router?: ComponentType
  */
 export async function startApp(root: HTMLElement, path: string, tappedBeforeStart: () => HTMLElement | null): Promise<void> {
   await preloadLocation(path);
-  if (root.getAttribute(firstViewAttribute) !== path) {
+  // Where the app starts is where the browser is now: the user may have left the painted view meanwhile (the
+  // browser's back, a script's pushState), and only a view of the very location the app renders is taken over.
+  const { router, location } = startRouter();
+  if (root.getAttribute(firstViewAttribute) !== location.pathname) {
     firstViewStarted();
     tappedBeforeStart();
     root.removeAttribute(firstViewAttribute);
     root.replaceChildren();
-    createRoot(root).render(appRoot({}));
+    createRoot(root).render(appRoot({ router }));
     return;
   }
   restoreInlineStyles(root);
@@ -46,7 +51,7 @@ export async function startApp(root: HTMLElement, path: string, tappedBeforeStar
     }, 0);
   };
   startTransition(() => {
-    hydrateRoot(root, appRoot({ onStarted: pressTapped }));
+    hydrateRoot(root, appRoot({ router, onStarted: pressTapped }));
   });
 }
 

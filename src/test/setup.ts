@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { forgetPendingWrites } from '../api/http/writes';
+
+// Every render runs under StrictMode, as `npm start` does: effects are set up, torn down and set up again once
+// at mount, and a component that cannot take that fails here rather than on the dev server only.
+configure({ reactStrictMode: true });
 
 // jsdom lacks a few browser APIs the app relies on.
 class ResizeObserverStub {
@@ -22,7 +26,8 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
     if (!this.hasAttribute('open')) return;
     this.removeAttribute('open');
     if (returnValue !== undefined) this.returnValue = returnValue;
-    this.dispatchEvent(new Event('close'));
+    // As in browsers, the close event comes in a task of its own, after whatever ran the close.
+    setTimeout(() => this.dispatchEvent(new Event('close')), 0);
   };
 }
 

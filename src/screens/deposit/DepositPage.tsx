@@ -10,6 +10,7 @@ import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton
 import { LoadFailure, loadFailureText, LoadProgress } from '../../ui/feedback/LoadPlaceholder';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
+import { useStepStart } from '../../ui/frames/useStepStart';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useSubmission } from '../../ui/hooks/useSubmission';
@@ -70,7 +71,12 @@ export function DepositPage() {
     }
   }, [planApi, mounted]);
 
+  // Asked once per mounted screen: not again when StrictMode sets the effect up a second time, nor when the
+  // screen shows again from below a pushed page.
+  const statusAsked = useRef(false);
   useEffect(() => {
+    if (statusAsked.current) return;
+    statusAsked.current = true;
     void loadActivePlan();
   }, [loadActivePlan]);
 
@@ -124,6 +130,9 @@ export function DepositPage() {
       };
     });
 
+  // Each step starts at its top, its title taking the focus.
+  const stepStart = useStepStart<HTMLDivElement>(state.isLoadingStatus ? null : state.step);
+
   const trailing =
     state.step === 'scanner' ? (
       <button type="button" className={styles.history}>
@@ -133,7 +142,7 @@ export function DepositPage() {
 
   return (
     <FinTechSubpageScaffold title={titles[state.step]} trailing={trailing}>
-      <div className={styles.screen}>
+      <div ref={stepStart} className={styles.screen}>
         {state.isLoadingStatus ? (
           <LoadProgress label="Loading your plan" />
         ) : state.step === 'plans' ? (

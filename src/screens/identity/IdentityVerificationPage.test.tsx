@@ -25,6 +25,12 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
 });
 
+/** The object URLs handed out and not revoked yet. */
+const live = () => created.filter((url) => !revoked.includes(url));
+
+/** The preview the tile titled `title` shows (its image's address), or null. */
+const shownPreview = (title: string) => tile(title).querySelector('img')?.getAttribute('src') ?? null;
+
 const documents = [
   { type: 'pan', label: 'PAN Card' },
   { type: 'aadhaar', label: 'Aadhaar Card' },
@@ -170,14 +176,17 @@ describe('picking the photos', () => {
     const { user, picker, view } = renderIdentity();
     await screen.findByRole('heading', { name: 'KYC not started' });
     await pickFor(user, picker, 'Upload the front side of ID', fakeImage('first.jpg'));
-    await waitFor(() => expect(created).toHaveLength(1));
+    await waitFor(() => expect(live()).toHaveLength(1));
+    const first = shownPreview('Upload the front side of ID');
+    expect(live()).toEqual([first]);
     await pickFor(user, picker, 'Upload the front side of ID', fakeImage('second.jpg'));
-    await waitFor(() => expect(created).toHaveLength(2));
-    expect(revoked).toEqual([created[0]]);
+    await waitFor(() => expect(shownPreview('Upload the front side of ID')).not.toBe(first));
+    expect(revoked).toContain(first);
+    expect(live()).toEqual([shownPreview('Upload the front side of ID')]);
     expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Selected - tap to change');
 
     view.unmount();
-    expect(revoked).toEqual(created);
+    expect(live()).toEqual([]);
   });
 
   it.each([
@@ -192,12 +201,14 @@ describe('picking the photos', () => {
     await screen.findByRole('heading', { name: 'KYC not started' });
     await user.type(numberField(), 'ABCDE1234F');
     await pickFor(user, picker, 'Upload the front side of ID', fakeImage('good.jpg'));
-    await waitFor(() => expect(created).toHaveLength(1));
+    await waitFor(() => expect(live()).toHaveLength(1));
+    const good = shownPreview('Upload the front side of ID');
 
     await pickFor(user, picker, 'Upload the front side of ID', outcome);
     await waitFor(() => expect(messageBarText()).toBe(message));
     expect(tile('Upload the front side of ID')).toHaveAccessibleName('Upload the front side of ID Selected - tap to change');
-    expect(revoked).toEqual([]);
+    expect(shownPreview('Upload the front side of ID')).toBe(good);
+    expect(live()).toEqual([good]);
     expect(numberField()).toHaveValue('ABCDE1234F');
   });
 });
@@ -242,7 +253,7 @@ describe('submitting', () => {
     await pickFor(user, picker, 'Upload the front side of ID', fakeImage('a.jpg'));
     await pickFor(user, picker, 'Upload the reverse side of ID', fakeImage('b.jpg'));
     await pickFor(user, picker, 'Photo of holding ID card', fakeImage('c.jpg'));
-    await waitFor(() => expect(created).toHaveLength(3));
+    await waitFor(() => expect(live()).toHaveLength(3));
     expect(submitButton()).toBeDisabled();
     await user.type(numberField(), 'X');
     expect(submitButton()).toBeEnabled();
@@ -298,7 +309,8 @@ describe('submitting', () => {
       ['selfie_with_id', 'selfie.jpg', 'image/jpeg', 'selfie-bytes'],
     ]);
     // The previews are gone with their photos while the status is still loading.
-    expect(revoked).toEqual(created);
+    expect(created.length).toBeGreaterThan(0);
+    expect(live()).toEqual([]);
     expect(screen.getByRole('progressbar', { name: 'Loading verification status' })).toBeInTheDocument();
 
     reload.open();
@@ -321,7 +333,8 @@ describe('submitting', () => {
     await waitFor(() => expect(submitButton()).toBeEnabled());
     expect(numberField()).toHaveValue(' ABCDE1234F ');
     expect(tile('Photo of holding ID card')).toHaveAccessibleName('Photo of holding ID card Selected - tap to change');
-    expect(revoked).toEqual([]);
+    const shown = ['Upload the front side of ID', 'Upload the reverse side of ID', 'Photo of holding ID card'].map(shownPreview);
+    expect(live().sort()).toEqual([...shown].sort());
   });
 
   const unconfirmed = 'We could not confirm that your documents were received. Check the status above before you send them again.';

@@ -24,19 +24,15 @@ export const codeUnconfirmedMessage = 'We could not confirm your code submission
 /**
  * One tape per visit of the screen. It is made with the screen's first render (so the chart and the quote are
  * in that render, not in a second one right after it) but ticks only while the screen is shown: a render that
- * React throws away leaves no timer behind. Leaving the screen stops the timer at once and disposes of the tape
- * a moment later, unless the screen comes straight back (React's development checks unmount and mount it).
+ * React throws away leaves no timer behind, and a screen that leaves, or is covered by a page pushed on top,
+ * stops the timer at once. A covered screen that shows again starts it again (so does React's development
+ * check, which unmounts and mounts the screen once more).
  */
 function useTape(options: AiznMarketTapeOptions | undefined): AiznMarketTape {
   const [tape] = useState(() => new AiznMarketTape({ ...options, autoStart: false }));
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    clearTimeout(pendingDispose.current);
     tape.start();
-    return () => {
-      tape.stop();
-      pendingDispose.current = setTimeout(() => tape.dispose(), 0);
-    };
+    return () => tape.stop();
   }, [tape]);
   return tape;
 }

@@ -94,4 +94,24 @@ describe('modal dialog', () => {
     expect(screen.queryByRole('dialog', { name: 'Inner' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Outer' })).toBeInTheDocument();
   });
+
+  it('stays open through its own set-up twice at mount (StrictMode), whose close event comes a task later', async () => {
+    await openDialog();
+    // The first set-up's close was queued when the second opened the dialog again; let it arrive.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('dialog', { name: 'Confirm withdrawal' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 'closes'],
+    [false, 'opens again'],
+  ])('a close by the browser itself (a close request it did not let the page refuse): dismissible %s → it %s', async (dismissible) => {
+    const dialog = (await openDialog(dismissible)) as HTMLDialogElement;
+    await act(async () => {
+      dialog.close();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    if (dismissible) expect(screen.queryByRole('dialog')).toBeNull();
+    else expect(screen.getByRole('dialog', { name: 'Confirm withdrawal' })).toHaveAttribute('open');
+  });
 });

@@ -26,6 +26,8 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
   const ref = useRef<HTMLDialogElement>(null);
   const latest = useRef({ requestClose, dismissible });
   const pressedOnBarrier = useRef(false);
+  // Closes the surface made itself (its teardown), whose close events are still to come.
+  const ownCloses = useRef(0);
 
   useLayoutEffect(() => {
     latest.current = { requestClose, dismissible };
@@ -52,7 +54,10 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
     return () => {
       stopBack();
       release();
-      if (dialog.open) dialog.close();
+      if (dialog.open) {
+        ownCloses.current += 1;
+        dialog.close();
+      }
       if (previous !== null && previous.isConnected) previous.focus({ preventScroll: true });
     };
   }, []);
@@ -73,6 +78,15 @@ export function useModalSurface(requestClose: () => void, dismissible: boolean):
       // Closed by the browser itself (a close request the cancel event could not stop): keep it open while the
       // owner still shows it, and let a dismissible owner know.
       const dialog = event.currentTarget;
+      // React hands a nested surface's close event to the surfaces around it too: only this dialog's own counts.
+      if (event.target !== dialog) return;
+      // The event comes a task after the close. The surface's own teardown closed it: the surface was torn down
+      // and set up again (as StrictMode does at mount), its page was covered by a page pushed on top (it opens
+      // again when the page shows again), or it went for good. None of these is the user's dismissal.
+      if (ownCloses.current > 0) {
+        ownCloses.current -= 1;
+        return;
+      }
       if (!dialog.isConnected) return;
       if (latest.current.dismissible) latest.current.requestClose();
       else dialog.showModal();

@@ -13,6 +13,12 @@ export const firstViewAttribute = 'data-first-view';
  */
 export const firstStyleAttribute = 'data-first-style';
 
+/**
+ * The name of the function the page's inline tap recorder leaves on `window` (see scripts/tapsBeforeStart.ts):
+ * called once, it stops recording and hands over the last button tapped in the root since the first paint.
+ */
+export const takeTapBeforeStart = '__zentavoTakeTap';
+
 /** The page's root when it holds the prerendered first view of `location` (and the app has not replaced it). */
 export function firstViewRoot(location: string): HTMLElement | null {
   const root = document.getElementById('root');

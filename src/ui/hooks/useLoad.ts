@@ -14,8 +14,12 @@ export interface Load<T> {
 }
 
 /**
- * Runs `loader` when the component mounts and again on every `reload()`. Only the newest load may change the
- * state, and nothing changes after unmount. The newest `loader` passed in is the one a load calls.
+ * Runs `loader` once when the component mounts and again on every `reload()`. Only the newest load may change
+ * the state. The newest `loader` passed in is the one a load calls.
+ *
+ * The load at mount is sent once per mounted screen: React's development checks set the mount effect up twice,
+ * and a page kept below a pushed one has its effects torn down and set up again when it shows again; neither
+ * sends a second request, and an answer that arrives meanwhile still lands (React drops it after a real unmount).
  *
  * With `first`, the load at mount takes the request the route table started alongside the screen's chunk, when
  * there is one in flight, instead of calling `loader`; reloads always call `loader`. When that request's answer
@@ -27,9 +31,8 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
   const [state, setState] = useState<LoadState<T>>(shownAtMount === undefined ? { status: 'pending' } : { status: 'done', value: shownAtMount.value });
   const loaderRef = useRef(loader);
   const generation = useRef(0);
-  const mounted = useRef(false);
-  // Taken once per mounted screen; React's development checks run the mount effect twice on the same screen.
-  const handed = useRef<{ promise: Promise<T> | undefined } | null>(null);
+  // Whether the load at mount has been sent (or taken from the route table) by this mounted screen.
+  const loadedAtMount = useRef(false);
   const firstRef = useRef(first);
 
   useLayoutEffect(() => {
@@ -40,21 +43,18 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
     const mine = ++generation.current;
     try {
       const value = await (initial ?? loaderRef.current());
-      if (mounted.current && mine === generation.current) setState({ status: 'done', value });
+      if (mine === generation.current) setState({ status: 'done', value });
     } catch (error) {
-      if (mounted.current && mine === generation.current) setState({ status: 'failed', error });
+      if (mine === generation.current) setState({ status: 'failed', error });
     }
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    handed.current ??= { promise: firstRef.current?.take() };
+    if (loadedAtMount.current) return;
+    loadedAtMount.current = true;
+    const handed = firstRef.current?.take();
     // A screen that started from the answer on screen has nothing to load (taking the request used it up).
-    if (shownAtMount === undefined) void run(handed.current.promise);
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-    };
+    if (shownAtMount === undefined) void run(handed);
   }, [run, shownAtMount]);
 
   const reload = useCallback((): Promise<void> => {

@@ -51,7 +51,8 @@ export function useSubmission(reported: ReportedFailure): Submission {
           if (mounted()) messageBar.show(error.message);
         } finally {
           running.current = false;
-          if (mounted()) setBusy(false);
+          // Also while the screen is covered by a page pushed on top: it shows again as the sending left it.
+          setBusy(false);
         }
       };
       attempt().catch(raise);

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { MessageBarHost } from '../feedback/MessageBar';
 import { renderInRouter } from '../../test/routerHarness';
@@ -8,17 +8,19 @@ import { ZentavoBottomNav } from './ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from './ZentavoTopNavbarFull';
 import type { ZentavoBottomNavTab } from './tabs';
 
-let mounts = 0;
+/** Every mounted instance of the page (StrictMode sets a mounted instance's effects up twice: one instance still). */
+const mounted = new Set<object>();
 function CountingPage({ tab }: { readonly tab: ZentavoBottomNavTab }) {
+  const [instance] = useState(() => ({}));
   useEffect(() => {
-    mounts += 1;
-  }, []);
+    mounted.add(instance);
+  }, [instance]);
   return <ZentavoBottomNav activeTab={tab} />;
 }
 
 describe('bottom navigation', () => {
   beforeEach(() => {
-    mounts = 0;
+    mounted.clear();
   });
 
   it('marks exactly the active tab as the current page', () => {
@@ -47,11 +49,11 @@ describe('bottom navigation', () => {
 
   it('tapping the active tab does nothing: no navigation, no reload of the screen', async () => {
     renderInRouter(<CountingPage tab="trade" />, { entries: ['/trade'] });
-    expect(mounts).toBe(1);
+    expect(mounted.size).toBe(1);
     await userEvent.click(screen.getByRole('link', { name: 'Trade' }));
     expect(screen.queryByTestId('where')).toBeNull();
     expect(screen.getByRole('link', { name: 'Trade' })).toHaveAttribute('aria-current', 'page');
-    expect(mounts).toBe(1);
+    expect(mounted.size).toBe(1);
   });
 });
 
