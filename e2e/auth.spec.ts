@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { expect, fillLogin, holdRequests, logIn, messageBar, seriousViolations, shots, test } from './support/browserTest';
-import { apiCall, defaultPassword, loginTokens, registerUser, setServiceClock, uniquePhone } from './support/devService';
+import { apiCall, dashboardAnswered, defaultPassword, loginTokens, registerUser, setServiceClock, uniquePhone } from './support/devService';
 
 // Account entry journeys against the shared development service: every test works with users of its own.
 
@@ -106,6 +106,7 @@ test.describe('an expired access token', () => {
   test('is refreshed once, silently, and the call is repeated', async ({ page }) => {
     const user = await registerUser();
     await logIn(page, user.phone, user.password);
+    await dashboardAnswered(user.userId);
 
     // Only this user's clock moves: past the 15-minute access-token lifetime.
     await setServiceClock(new Date(Date.now() + 20 * 60_000).toISOString(), user.userId);

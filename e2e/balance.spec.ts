@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
-import { clearRequestJournal, requestJournal, setServiceClock, userWithActivePlan, verifyIdentity } from './support/devService';
+import { clearRequestJournal, dashboardAnswered, requestJournal, setServiceClock, userWithActivePlan, verifyIdentity } from './support/devService';
 import { exchangeClosed, expect, logIn, seriousViolations, shots, test } from './support/browserTest';
 
 // The balance screen against the development service: every test has a user of its own with the Starter Plan
@@ -61,7 +61,7 @@ test.describe('the balance screen', () => {
   test('with an expired access token, one refresh serves all four reads, each repeated once', async ({ page }) => {
     const user = await userWithActivePlan();
     await logIn(page, user.phone, user.password);
-    await page.waitForLoadState('networkidle');
+    await dashboardAnswered(user.userId);
 
     // Only this user's clock moves: past the 15-minute access-token lifetime.
     await setServiceClock(new Date(Date.now() + 20 * 60_000).toISOString(), user.userId);

@@ -1,4 +1,4 @@
-import { clearRequestJournal, registerUser, requestJournal, setServiceClock } from './support/devService';
+import { clearRequestJournal, dashboardAnswered, registerUser, requestJournal, setServiceClock } from './support/devService';
 import { exchangeClosed, expect, logIn, scrollFrame, seriousViolations, shots, test } from './support/browserTest';
 
 // The profile screen against the shared development service, every test with a user of its own.
@@ -16,6 +16,7 @@ test.describe('the profile', () => {
   test('with an expired access token it refreshes once, counted at the service, and shows the profile', async ({ page }) => {
     const user = await registerUser({ name: 'Priya Nair' });
     await logIn(page, user.phone, user.password);
+    await dashboardAnswered(user.userId);
 
     // Only this user's clock moves: past the 15-minute access-token lifetime.
     await setServiceClock(new Date(Date.now() + 20 * 60_000).toISOString(), user.userId);

@@ -1,5 +1,5 @@
 import { exchangeClosed, expect, logIn, test } from './support/browserTest';
-import { setServiceClock, userWithActivePlan } from './support/devService';
+import { dashboardAnswered, setServiceClock, userWithActivePlan } from './support/devService';
 
 // Two tabs of one browser share the stored login. The service rotates refresh tokens and refuses a used one, so
 // two tabs refreshing with the same token would leave one of them logged out.
@@ -11,6 +11,7 @@ test('two tabs that meet an expired access token together refresh it once, and b
   const second = await context.newPage();
   for (const page of [first, second]) await page.clock.setFixedTime(exchangeClosed);
   await logIn(first, user.phone, user.password);
+  await dashboardAnswered(user.userId);
 
   // An hour later by the service's clock the stored access token has expired; the refresh token still works once.
   await setServiceClock(new Date(Date.now() + 60 * 60_000).toISOString(), user.userId);

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { expect } from '@playwright/test';
 import type { SessionReport } from '../../dev-service/src/accounts';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
@@ -322,6 +323,19 @@ export interface JournalEntry {
 /** The API requests the service received from the user (by access or refresh token), oldest first. */
 export async function requestJournal(userId: number): Promise<JournalEntry[]> {
   return (await operator<{ requests: JournalEntry[] }>('/requests', { userId })).requests;
+}
+
+/**
+ * Waits until the service has answered the dashboard's reads for the user (its balance and its active plan).
+ * A test that moves the user's clock right after logging in waits for this first: on a busy machine the dashboard
+ * the login lands on may send them only after the clock has moved, and then refresh the session itself.
+ */
+export async function dashboardAnswered(userId: number): Promise<void> {
+  const answered = async () => {
+    const lines = (await requestJournal(userId)).map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+    return ['GET /api/v1/wallet/balance 200', 'GET /api/v1/me/active-plan 200'].every((line) => lines.includes(line));
+  };
+  await expect.poll(answered, { timeout: 15_000 }).toBe(true);
 }
 
 /** Forgets the user's journal, so a test counts only what follows. */
