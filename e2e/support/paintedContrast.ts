@@ -34,7 +34,36 @@ const faintestShare = 0.02;
  * mark, a logotype.
  */
 export async function paintedShortfalls(page: Page, context: BrowserContext): Promise<PaintedShortfall[]> {
-  const texts = await page.evaluate(() => {
+  // The boxes are read before the screenshot; a page still settling (a scroll that glides, a part that arrives late
+  // and moves what follows) would have each text measured against what lies where it was. So the boxes of the
+  // hidden texts are read again after the screenshot, and the whole is taken again until they stayed put.
+  for (let attempt = 1; ; attempt += 1) {
+    const { texts, layout } = await hideTexts(page);
+    const bare = await page.screenshot({ animations: 'disabled' });
+    const { scale, layoutAfter } = await page.evaluate(() => {
+      const marked = Array.from(document.querySelectorAll<HTMLElement>('[data-painted-contrast]'));
+      const layoutAfter = JSON.stringify(marked.map((element) => element.getBoundingClientRect()));
+      for (const element of marked) {
+        for (const name of ['transition', 'color', '-webkit-text-fill-color', 'text-shadow']) element.style.removeProperty(name);
+        element.removeAttribute('data-painted-contrast');
+      }
+      return { scale: window.devicePixelRatio, layoutAfter };
+    });
+    if (layoutAfter === layout || attempt === 10) {
+      if (layoutAfter !== layout) throw new Error('The page kept moving while its texts were measured.');
+      return measure(context, bare, texts, scale);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Makes every visible text transparent; answers the texts with their colours and boxes, and the marked elements' layout. */
+async function hideTexts(page: Page): Promise<{ texts: TextBox[]; layout: string }> {
+  return page.evaluate(async () => {
+    // A part still fading in (the cross-fade from loading to content) is read at its final opacity, as the user
+    // sees it a moment later: the check waits for every animation that ends, as a busy phone would get there.
+    const ending = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     const found: {
       text: string;
       colour: [number, number, number, number];
@@ -84,17 +113,12 @@ export async function paintedShortfalls(page: Page, context: BrowserContext): Pr
       inline.setProperty('text-shadow', 'none', 'important');
       element.setAttribute('data-painted-contrast', '');
     }
-    return found.map(({ text, colour, needed, boxes }) => ({ text, colour, needed, boxes }));
+    const marked = Array.from(document.querySelectorAll<HTMLElement>('[data-painted-contrast]'));
+    return {
+      texts: found.map(({ text, colour, needed, boxes }) => ({ text, colour, needed, boxes })),
+      layout: JSON.stringify(marked.map((element) => element.getBoundingClientRect())),
+    };
   });
-  const bare = await page.screenshot({ animations: 'disabled' });
-  const scale = await page.evaluate(() => window.devicePixelRatio);
-  await page.evaluate(() => {
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-painted-contrast]'))) {
-      for (const name of ['transition', 'color', '-webkit-text-fill-color', 'text-shadow']) element.style.removeProperty(name);
-      element.removeAttribute('data-painted-contrast');
-    }
-  });
-  return measure(context, bare, texts, scale);
 }
 
 /** Measures each text against the screenshot's pixels under its boxes. */
