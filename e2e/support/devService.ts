@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { SessionReport } from '../../dev-service/src/accounts';
+import type { SessionReport } from '../../dev-service/src/areas/accounts';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
 /**
