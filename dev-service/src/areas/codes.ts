@@ -1,13 +1,13 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { codeAlphabet } from './accounts';
+import { ApiError, ok, pageOf, paging, pagingQuery } from '../core/answers';
 import { iso, type ServiceContext } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { istParts, isWeekday } from '../core/ist';
 import { postEntry } from '../core/ledger';
 import { basisPoints, rupees } from '../core/money';
+import { codeAlphabet } from './accounts';
 import { activePlanOf, regularShares, tradingDayOf, type UserPlanRow } from './plans';
-import { ApiError, ok, pageOf, paging, pagingQuery } from '../core/answers';
 
 /**
  * Daily trading codes and the profits they earn. Every slot type has a fixed IST window on weekdays; the code

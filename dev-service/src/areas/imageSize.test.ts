@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { imageSizeOf } from './imageSize';
 import { jpegHeader, pngHeader } from '../testing/imageFixtures';
+import { imageSizeOf } from './imageSize';
 
 function webpHeader(chunk: 'VP8 ' | 'VP8L' | 'VP8X', width: number, height: number): Buffer {
   const bytes = Buffer.alloc(32);

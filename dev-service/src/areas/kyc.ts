@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { ApiError, ok } from '../core/answers';
 import { iso, type ServiceContext } from '../core/context';
 import { claimFormKey, type FormPart } from '../core/idempotency';
-import { ApiError, ok } from '../core/answers';
 
 /**
  * Identity verification (KYC). The user uploads a document number and three photos; the submission waits as

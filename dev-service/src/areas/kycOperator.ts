@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { ApiError, ok } from '../core/answers';
 import type { ServiceContext } from '../core/context';
 import { imageSizeOf } from './imageSize';
 import { imageTypeOf, uploadFields } from './kyc';
-import { ApiError, ok } from '../core/answers';
 
 /**
  * The operator's view of a user's latest identity submission, with what was stored of each photo (its type by

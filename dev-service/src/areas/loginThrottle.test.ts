@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { LoginThrottle, throttledAnswer } from './loginThrottle';
 import { nextPhone, startTestService, type TestService, type TestUser } from '../testing/testSupport';
+import { LoginThrottle, throttledAnswer } from './loginThrottle';
 
 let service: TestService;
 const started: TestService[] = [];

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiError, ok } from '../core/answers';
 import { iso, type ServiceContext } from '../core/context';
 import type { Db } from '../core/db';
 import { addMonths, addWorkingDays, daysBetween, istParts, workingDaysBetween } from '../core/ist';
 import { postEntry } from '../core/ledger';
 import { basisPoints, rupeeText } from '../core/money';
-import { ApiError, ok } from '../core/answers';
 
 /**
  * The plan catalogue, subscriptions and their approval. A subscription waits as "pending" until an operator

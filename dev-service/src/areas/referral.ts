@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { findUser } from './accounts';
+import { ApiError, ok } from '../core/answers';
 import type { ServiceContext } from '../core/context';
 import { istParts } from '../core/ist';
-import { ApiError, ok } from '../core/answers';
+import { findUser } from './accounts';
 
 /**
  * Referral: the user's own invitation code with its share link, and the counts of the users who signed up with

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { parse } from 'lossless-json';
-import { checkedName, findUser } from './accounts';
+import { ApiError, ok, pageOf, paging, pagingQuery } from '../core/answers';
 import { iso, type ServiceContext } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { istParts } from '../core/ist';
-import { identityStatusOf } from './kyc';
 import { balanceOf, earningCategories, postEntry } from '../core/ledger';
 import { basisPoints, paiseOfRupeeText, rupees, rupeeText, type UncountableAmount } from '../core/money';
+import { checkedName, findUser } from './accounts';
+import { identityStatusOf } from './kyc';
 import { activePlanOf, isLocked } from './plans';
-import { ApiError, ok, pageOf, paging, pagingQuery } from '../core/answers';
 
 /**
  * The wallet: balance, summary, ledger history, bank accounts and withdrawals. A withdrawal debits the wallet

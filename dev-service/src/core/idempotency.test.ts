@@ -3,11 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
 import { brokenJson } from '../http/faults';
-import { keyOfHeader, requestFingerprint, sfStringContent, type FormPart } from './idempotency';
 import { buildServer } from '../http/server';
 import { multipartForm, perTest, testOperatorKey, type Answer, type TestService, type TestUser } from '../testing/testSupport';
+import { openDatabase } from './db';
+import { keyOfHeader, requestFingerprint, sfStringContent, type FormPart } from './idempotency';
 
 const { start, stop, folder: tempFolder } = perTest();
 

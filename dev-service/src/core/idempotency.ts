@@ -1,8 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../core/answers';
 import type { ServiceContext } from './context';
 import type { Db } from './db';
-import { ApiError } from '../core/answers';
 
 /**
  * Idempotency keys. A client that does not know whether a write took effect (the answer was lost after the

@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { ApiError } from '../core/answers';
+import type { Db } from './db';
 
 /**
  * The wallet ledger: every change of a balance is one row of wallet_transactions with the balance before and

@@ -12,8 +12,8 @@ import { installPreferencesStore } from '../../../src/platform/preferences';
 import { FakePreferencesStore } from '../../../src/platform/preferences/fake';
 import { installSecureStorage } from '../../../src/platform/secureStorage';
 import { FakeSecureStorage } from '../../../src/platform/secureStorage/fake';
-import { buildServer } from './server';
 import { testOperatorKey, wednesdayMorning } from '../testing/testSupport';
+import { buildServer } from './server';
 
 // The app's own area clients against a listening service: one call of every endpoint, over real HTTP.
 

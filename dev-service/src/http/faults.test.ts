@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { brokenJson, generator } from './faults';
 import { noFaults, type FaultSettings } from '../core/settings';
 import { perTest, testOperatorKey, type TestService } from '../testing/testSupport';
+import { brokenJson, generator } from './faults';
 
 const services = perTest();
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../core/answers';
-import { internalErrorMessage } from './protocol';
 import { noFaults, type FaultSettings } from '../core/settings';
+import { internalErrorMessage } from './protocol';
 
 /**
  * Fault injection for API answers, so the client's failure paths can be exercised on purpose: slow answers,

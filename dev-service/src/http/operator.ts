@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { endSessions, expireRefreshTokens, findUser, findUserBy, sessionsOf, type UserRow } from '../areas/accounts';
 import { todayFor } from '../areas/codes';
-import { iso, type ServiceContext } from '../core/context';
-import type { ShellContext } from './shellContext';
-import { istParts } from '../core/ist';
 import { identityStatusOf, reviewIdentity, setIdentityStatus } from '../areas/kyc';
 import { registerKycOperatorRoutes } from '../areas/kycOperator';
-import { rupees } from '../core/money';
 import { approveSubscription, planStatusOf } from '../areas/plans';
+import { closeWithdrawal } from '../areas/wallet';
 import { ApiError, ok } from '../core/answers';
+import { iso, type ServiceContext } from '../core/context';
+import { istParts } from '../core/ist';
+import { rupees } from '../core/money';
 import { safeEqual } from '../core/security';
 import type { FaultSettings } from '../core/settings';
-import { closeWithdrawal } from '../areas/wallet';
+import type { ShellContext } from './shellContext';
 
 /**
  * Operator routes under /operator/v1: the decisions an administrator of the real service takes (approvals,

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenUser } from '../areas/accounts';
 import { iso, type ServiceContext } from '../core/context';
-import { isFaultable } from './faults';
 import { sha256 } from '../core/security';
+import { isFaultable } from './faults';
 
 /**
  * A journal of the API requests each user made, so a browser test can count at the service what the app sent

@@ -6,24 +6,24 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate, ensureSessionSchema, registerAccountRoutes, tokenUser } from '../areas/accounts';
-import { ServiceClock } from '../core/clock';
 import { registerCodeRoutes, settleProfits } from '../areas/codes';
-import { metaValue, openDatabase } from '../core/db';
-import { FaultInjector, installFaults } from './faults';
-import './fastifyTypes';
-import { claimKey, IdempotencyStore, installIdempotency } from '../core/idempotency';
 import { registerKycRoutes } from '../areas/kyc';
-import { registerOperatorRoutes } from './operator';
 import { ensureCatalogue, registerPlanRoutes } from '../areas/plans';
-import { ok } from '../core/answers';
-import { connectionLimits, installErrorHandling, installNoStore, validationSentence } from './protocol';
 import { registerReferralRoutes } from '../areas/referral';
+import { registerWalletRoutes } from '../areas/wallet';
+import { ok } from '../core/answers';
+import { ServiceClock } from '../core/clock';
+import { metaValue, openDatabase } from '../core/db';
+import { claimKey, IdempotencyStore, installIdempotency } from '../core/idempotency';
+import { randomSecret } from '../core/security';
+import { settingDefaults, type ServiceSettings } from '../core/settings';
+import { seedDemoData } from '../seed/seed';
+import './fastifyTypes';
+import { FaultInjector, installFaults } from './faults';
+import { registerOperatorRoutes } from './operator';
+import { connectionLimits, installErrorHandling, installNoStore, validationSentence } from './protocol';
 import { installRequestJournal, RequestJournal } from './requestJournal';
 import type { ShellContext } from './shellContext';
-import { randomSecret } from '../core/security';
-import { seedDemoData } from '../seed/seed';
-import { settingDefaults, type ServiceSettings } from '../core/settings';
-import { registerWalletRoutes } from '../areas/wallet';
 
 /** Settings of one server plus what tests inject: the base clock, the sleep of the delay fault, an error sink. */
 export interface ServerOptions extends Partial<ServiceSettings> {

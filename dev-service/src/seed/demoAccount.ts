@@ -1,6 +1,6 @@
+import { tenures } from '../areas/plans';
 import { iso, type ServiceContext } from '../core/context';
 import { addMonths, addWorkingDays, istInstant } from '../core/ist';
-import { tenures } from '../areas/plans';
 
 // What the seeded demo users share: the login whose password they all use, and an approved plan as the seed
 // stores it.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { demoLogin } from './demoAccount';
 import { perTest, type TestService } from '../testing/testSupport';
+import { demoLogin } from './demoAccount';
 
 const { start, stop, folder: tempFolder } = perTest({ seedDemoData: true });
 

@@ -1,16 +1,16 @@
 import { insertUser } from '../areas/accounts';
 import { profitFor, slotWindows, type CodeType } from '../areas/codes';
+import { catalogue, inviterRewardBasisPoints } from '../areas/plans';
+import { earlyWithdrawalBasisPoints } from '../areas/wallet';
 import { iso, type ServiceContext } from '../core/context';
-import { addDays, addWorkingDays, istInstant, istParts, workingDaysBefore, workingDaysBetween } from '../core/ist';
 import { metaValue } from '../core/db';
+import { addDays, addWorkingDays, istInstant, istParts, workingDaysBefore, workingDaysBetween } from '../core/ist';
 import { postEntry } from '../core/ledger';
 import { basisPoints } from '../core/money';
-import { catalogue, inviterRewardBasisPoints } from '../areas/plans';
 import { hashPassword, randomSecret } from '../core/security';
 import { activatePlan, demoLogin } from './demoAccount';
-import { seedDemoReferral } from './seedReferral';
 import { seedPaymentDemo } from './seedPlans';
-import { earlyWithdrawalBasisPoints } from '../areas/wallet';
+import { seedDemoReferral } from './seedReferral';
 import { seedWalletDemoUsers } from './seedWallet';
 
 /**

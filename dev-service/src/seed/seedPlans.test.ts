@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/testSupport';
 import { demoLogin } from './demoAccount';
 import { paymentDemoUsers } from './seedPlans';
-import { startTestService, type TestService } from '../testing/testSupport';
 
 let service: TestService | undefined;
 

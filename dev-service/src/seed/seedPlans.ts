@@ -1,6 +1,6 @@
 import { insertUser } from '../areas/accounts';
-import { iso, type ServiceContext } from '../core/context';
 import { tenures } from '../areas/plans';
+import { iso, type ServiceContext } from '../core/context';
 
 /**
  * Demo data for paying a plan: three more plans whose amounts the service writes in other ways than two decimals

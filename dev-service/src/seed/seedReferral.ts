@@ -1,8 +1,8 @@
 import { insertUser } from '../areas/accounts';
+import { catalogue, inviterRewardBasisPoints } from '../areas/plans';
 import { iso, type ServiceContext } from '../core/context';
 import { postEntry } from '../core/ledger';
 import { basisPoints } from '../core/money';
-import { catalogue, inviterRewardBasisPoints } from '../areas/plans';
 import { hashPassword, randomSecret } from '../core/security';
 
 /**

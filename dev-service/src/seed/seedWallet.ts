@@ -1,10 +1,10 @@
 import { insertUser } from '../areas/accounts';
+import { catalogue } from '../areas/plans';
 import { iso, type ServiceContext } from '../core/context';
 import { addDays, istInstant, workingDaysBefore } from '../core/ist';
 import { postEntry } from '../core/ledger';
-import { catalogue } from '../areas/plans';
-import { activatePlan, demoLogin } from './demoAccount';
 import { hashPassword } from '../core/security';
+import { activatePlan, demoLogin } from './demoAccount';
 
 /**
  * Demo users for the wallet screens, one for each identity state the withdraw screen distinguishes: not
