@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { settingDefaults } from '../dev-service/src/settings';
+import { settingDefaults } from '../dev-service/src/core/settings';
 import viteConfig from '../vite.config';
 
 // The README's recipes are run as they stand: what they promise must hold for the project as it is.

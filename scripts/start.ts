@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { demoLogin } from '../dev-service/src/seed';
+import { demoLogin } from '../dev-service/src/seed/demoAccount';
 
 /**
  * `npm start`: the development service (file database with demo data) and the Vite dev server side by side,

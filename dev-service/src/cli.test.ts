@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { parseCommand, runOperatorCommand } from './cli';
-import { startTestService, testOperatorKey } from './testSupport';
+import { startTestService, testOperatorKey } from './testing/testSupport';
 
 describe('command line', () => {
   it.each([

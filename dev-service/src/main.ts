@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url';
-import { demoLogin } from './seed';
-import { buildServer } from './server';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError } from './core/settings';
+import { buildServer } from './http/server';
+import { demoLogin } from './seed/demoAccount';
 
 /**
  * Starts the development service from the ZENTAVO_DEV_* settings on 127.0.0.1 and stops it cleanly on

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import { expect } from '@playwright/test';
-import type { SessionReport } from '../../dev-service/src/accounts';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
 /**
@@ -163,11 +162,6 @@ export function rejectIdentity(userId: number, reason: string): Promise<Json> {
   return operator('/kyc/reject', { userId, reason });
 }
 
-/** Approves or rejects a pending withdrawal (a rejection refunds it). */
-export function processWithdrawal(withdrawalId: number, outcome: 'approved' | 'rejected', reason?: string): Promise<Json> {
-  return operator('/withdrawals/process', { withdrawalId, outcome, ...(reason === undefined ? {} : { reason }) });
-}
-
 /**
  * Moves ONE user's service clock to an ISO-8601 instant with a zone (it runs on from there), or back with
  * null. Set it before logging that user in: access tokens are timed by the same clock, so a token issued
@@ -197,11 +191,6 @@ export interface FaultChange {
   seed?: number;
 }
 
-/** Changes the service's fault injection (every member given replaces the current one). */
-export function setFaults(change: FaultChange): Promise<Json> {
-  return operator('/faults', change);
-}
-
 /**
  * Faults for ONE user's requests (those carrying the user's access token), with a generator of their own:
  * safe for the parallel browser suite. Logins and refreshes carry no access token and stay unfaulted.
@@ -215,14 +204,11 @@ export function clearUserFaults(userId: number): Promise<Json> {
   return operator('/faults', { userId, reset: true });
 }
 
-/** The request header that puts a request into a tag's fault stream (see setTagFaults). */
-export const faultTagHeader = 'X-Fault-Tag';
-
 /**
  * Faults for the requests carrying the header `X-Fault-Tag: <tag>` (letters, digits, ".", "_", ":", "-"),
  * public ones such as registration included, from a generator of their own: safe for the parallel browser
  * suite when each test uses a tag of its own and gives it to its page's requests, for example with
- * `page.setExtraHTTPHeaders({ [faultTagHeader]: tag })`. A tagged request draws from the tag's settings even
+ * `page.setExtraHTTPHeaders({ 'X-Fault-Tag': tag })`. A tagged request draws from the tag's settings even
  * when it carries a user's token. With `routes` and `limit: 1` exactly one request is faulted.
  */
 export function setTagFaults(tag: string, change: FaultChange): Promise<Json> {
@@ -234,38 +220,12 @@ export function clearTagFaults(tag: string): Promise<Json> {
   return operator('/faults', { tag, reset: true });
 }
 
-/** Ends every session of the user, as a service that revoked the login would: its refresh and access tokens are refused at once. */
-export function revokeSessions(userId: number): Promise<Json> {
-  return operator('/sessions/revoke', { userId });
-}
-
-/** One session (login) of a user as the service reports it: a refresh-token family. */
-export type ServiceSession = SessionReport;
-
-/** The user's sessions, oldest first. */
-export async function listSessions(userId: number): Promise<ServiceSession[]> {
-  return (await operator<{ sessions: ServiceSession[] }>('/sessions', { userId })).sessions;
-}
-
-/** Ends one session of the user: its refresh and access tokens stop working at once. */
-export function revokeSession(userId: number, sessionId: number): Promise<Json> {
-  return operator('/sessions/revoke', { userId, sessionId });
-}
-
 /**
  * Lets the user's refresh tokens run out now while the sessions stay open: the access token of a login lives on
- * until it expires (unlike revokeSessions, which ends the access tokens at once as well).
+ * until it expires (unlike the operator's session revocation, which ends the access tokens at once as well).
  */
 export function expireRefreshTokens(userId: number): Promise<Json> {
   return operator('/sessions/expire', { userId });
-}
-
-/** Logs out the way the app does: the access token as bearer and the refresh token in the body, each when given. */
-export async function logout(tokens: { readonly accessToken?: string; readonly refreshToken?: string }): Promise<void> {
-  await apiCall('POST', '/auth/logout', {
-    ...(tokens.accessToken === undefined ? {} : { token: tokens.accessToken }),
-    body: tokens.refreshToken === undefined ? {} : { refresh_token: tokens.refreshToken },
-  });
 }
 
 /** A token refresh that never throws: its status and message, and the new pair when it was accepted. */

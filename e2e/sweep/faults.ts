@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { brokenJson, generator as seeded } from '../../dev-service/src/faults';
+import { brokenJson, generator as seeded } from '../../dev-service/src/http/faults';
 import { e2eServiceUrl } from '../../playwright.config';
 import { clearUserFaults, expireRefreshTokens, setServiceClock, setUserFaults, type FaultChange } from '../support/devService';
 

@@ -20,9 +20,3 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
 }
-
-/** The colour's channels as a canvas or CSS "rgba()" text. */
-export function rgba(argb: Argb, opacity?: number): string {
-  const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Number(a.toFixed(4))})`;
-}

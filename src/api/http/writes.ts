@@ -17,7 +17,7 @@ import type { ApiResponse } from './ApiHttpClient';
 import { TransportError } from './TransportError';
 
 /** The request header that carries a write's key. */
-export const idempotencyKeyHeader = 'Idempotency-Key';
+const idempotencyKeyHeader = 'Idempotency-Key';
 
 /** How a failed write ended, as far as the client can tell. */
 export type WriteOutcome = 'refused' | 'unknown';

@@ -1,7 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
 import type { Unsubscribe, AppLifecycle } from './types';
 
-export type { Unsubscribe, AppLifecycle } from './types';
+export type { AppLifecycle } from './types';
 
 const slot = createServiceSlot<AppLifecycle>('app lifecycle', async () => new (await import('./web')).WebAppLifecycle());
 

@@ -1,7 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
 import type { ImagePicker } from './types';
 
-export type { ImageSource, PickedImage, PickOptions, ImagePicker } from './types';
+export type { ImageSource, PickedImage, ImagePicker } from './types';
 export { ImagePickError, type ImagePickFailure } from './pickError';
 
 const slot = createServiceSlot<ImagePicker>('image picker', async () => new (await import('./web')).WebImagePicker());

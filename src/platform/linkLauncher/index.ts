@@ -1,7 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
 import type { LinkLauncher } from './types';
 
-export type { LaunchMode, LinkLauncher } from './types';
+export type { LinkLauncher } from './types';
 
 const slot = createServiceSlot<LinkLauncher>('link launcher', async () => new (await import('./web')).WebLinkLauncher());
 

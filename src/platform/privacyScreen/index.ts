@@ -1,7 +1,7 @@
 import { createServiceSlot, isNativePlatform } from '../serviceSlot';
 import type { PrivacyScreen } from './types';
 
-export type { PrivacyReason, PrivacyScreen } from './types';
+export type { PrivacyScreen } from './types';
 
 const slot = createServiceSlot<PrivacyScreen>('privacy screen', async () => new (await import('./web')).WebPrivacyScreen());
 
