@@ -139,7 +139,8 @@ describe('login throttling per address', () => {
     for (const user of users) await fail(4, wrong(user));
     const answers = await Promise.all(users.map((user) => login(right(user))));
     expect(answers.map((answer) => answer.statusCode)).toEqual(users.map(() => 200));
-  });
+    // Seventy-two password hashes: on a loaded machine they alone may take longer than the usual limit.
+  }, 60_000);
 });
 
 describe('the throttled answer', () => {
