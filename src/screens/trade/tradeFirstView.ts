@@ -1,5 +1,5 @@
 import type { CodeSlot, TodayCodes } from '../../api/codes/CodeApi';
-import { element, firstViewRoot, svgElement } from '../../ui/firstView/firstView';
+import { element, firstViewRoot, svgElement } from '../../startup/firstView';
 import { labelFor, planLine, statusColor, todayLine } from './tradeSlots';
 import styles from './TradePage.module.css';
 

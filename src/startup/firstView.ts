@@ -1,7 +1,7 @@
 /*
- * How a page built with its location's first view (see scripts/firstPaintPages.ts) hands that view to the app
+ * How a page built with its location's first view (see scripts/vite/firstPaintPages.ts) hands that view to the app
  * (see src/app/start.tsx), and how a screen's first request paints its answer into that view while the app is
- * still on its way (see ../hooks/firstRequest.ts).
+ * still on its way (see ./firstRequest.ts).
  */
 
 /** The attribute on #root naming the location whose first view the build rendered into the page. */
@@ -12,12 +12,6 @@ export const firstViewAttribute = 'data-first-view';
  * attribute under its Content-Security-Policy); a rule of the page's own stylesheet paints it meanwhile.
  */
 export const firstStyleAttribute = 'data-first-style';
-
-/**
- * The name of the function the page's inline tap recorder leaves on `window` (see scripts/tapsBeforeStart.ts):
- * called once, it stops recording and hands over the last button tapped in the root since the first paint.
- */
-export const takeTapBeforeStart = '__zentavoTakeTap';
 
 /** The page's root when it holds the prerendered first view of `location` (and the app has not replaced it). */
 export function firstViewRoot(location: string): HTMLElement | null {

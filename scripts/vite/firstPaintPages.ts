@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { pageFile } from './locationPages.ts';
 import { moveInlineStyles, prerenderFirstViews } from './prerender.ts';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -48,6 +49,12 @@ export function firstPaintPages(options: {
     configResolved(resolved) {
       config = resolved;
     },
+    // A page the build meant to write and did not is a location that would open another location's first view.
+    writeBundle(output) {
+      const outDir = output.dir ?? config.build.outDir;
+      const missing = Object.keys(options.pages).filter((location) => !existsSync(path.resolve(config.root, outDir, pageFile(location))));
+      if (missing.length > 0) this.error(`no page was written for ${missing.join(', ')}`);
+    },
     async generateBundle(_output, bundle) {
       const index = bundle['index.html'];
       if (index === undefined || index.type !== 'asset' || typeof index.source !== 'string') return;
@@ -64,6 +71,8 @@ export function firstPaintPages(options: {
       for (const origin of options.preconnect ?? []) html = html.replace('</head>', `  <link rel="preconnect" href="${origin}" crossorigin>\n  </head>`);
       if (!html.includes('<div id="root"></div>')) this.error('index.html: the root must be an empty <div id="root"></div>');
 
+      const withoutPage = [...options.prerendered].filter((location) => !Object.hasOwn(options.pages, location));
+      if (withoutPage.length > 0) this.error(`prerendered without a page of their own: ${withoutPage.join(', ')}`);
       const { views, rootStyle } = await prerenderFirstViews(config, options.prerender, [...options.prerendered]);
       for (const [location, modules] of Object.entries(options.pages)) {
         const files = new Set<string>();
@@ -83,7 +92,7 @@ export function firstPaintPages(options: {
             ? withLinks(html, files, sheets, base)
             : withFirstView(html, location, view, { entry: entrySheets, view: [...sheets] }, (sheet) => cssOf(bundle, sheet), rootStyle, base, options.attributes);
         if (location === '/') index.source = page;
-        else this.emitFile({ type: 'asset', fileName: `${location.replace(/^\//, '')}.html`, source: page });
+        else this.emitFile({ type: 'asset', fileName: pageFile(location), source: page });
       }
     },
   };
