@@ -17,7 +17,7 @@ const screenModules = import.meta.glob<Record<string, unknown>>('./screens/*/*Pa
 /** Every first-request module under src/screens. */
 const firstRequestModules = import.meta.glob<Record<string, unknown>>('./screens/*/*FirstRequest.ts');
 /** Every source file directly in a screen folder: the folders there are. */
-const screenFolders = new Set(Object.keys(import.meta.glob('./screens/*/*.{ts,tsx}')).map((file) => file.split('/')[2]));
+const screenFolders = new Set(Object.keys(import.meta.glob('./screens/*/*.{ts,tsx}')).map((file) => file.split('/')[2] ?? ''));
 
 const screenFileOf = (entry: LocationEntry) => (entry.screen === undefined ? undefined : `./screens/${entry.screen.area}/${entry.screen.name}.tsx`);
 const lazyScreens = entries.flatMap(([, entry]) => (entry.screen !== undefined && entry.screen.withApp !== true ? [entry.screen.name] : []));

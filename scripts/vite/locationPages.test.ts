@@ -5,7 +5,7 @@ import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstViews } from '../../e2e/support/firstViews';
 import { routeTable } from '../../e2e/sweep/routeTable';
-import { locationOf } from '../../src/startup/locations';
+import { locationOf } from '../../src/startup/locationTable';
 import { firstPaintPages } from './firstPaintPages';
 import { appModule, buildPages, firstRequestFile, hasPage, manifestEntries, pageFile, prerenderedPaths, screenFile, shellModule } from './locationPages';
 

@@ -1,5 +1,5 @@
 import { locations, type BottomTab } from '../locationManifest';
-import { appLocations } from '../startup/locations';
+import { appLocations } from '../startup/locationTable';
 
 /** True exactly when the location shows the dashboard's top bar. */
 export function showsHomeHeader(path: string): boolean {

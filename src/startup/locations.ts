@@ -1,4 +1,5 @@
-import { locations, type LocationEntry, type LocationName, type ScreenName } from '../locationManifest';
+import type { ScreenName } from '../locationManifest';
+import { locationOf } from './locationTable';
 
 /*
  * What every location shows and loads, without React, read from the location manifest (`src/locationManifest.ts`):
@@ -10,6 +11,7 @@ import { locations, type LocationEntry, type LocationName, type ScreenName } fro
  */
 
 export type { ScreenName };
+export { appLocations, locationNamed, locationOf, nextLocations, type AppLocation } from './locationTable';
 
 /** The code of each lazily loaded screen, by the manifest's screen name. */
 export const screenCode = {
@@ -58,43 +60,6 @@ export const firstRequestCode: Partial<Record<ScreenName, () => Promise<Startabl
 export const firstRequests: Partial<Record<ScreenName, () => Promise<void>>> = Object.fromEntries(
   Object.entries(firstRequestCode).map(([screen, load]) => [screen, () => load().then((request) => request.start())]),
 );
-
-/** A location as the app reads it: its manifest entry and its name. */
-export interface AppLocation extends LocationEntry {
-  readonly name: LocationName;
-  /** Its screen's name when that screen has a chunk of its own (not the splash, which comes with the app). */
-  readonly screenName?: ScreenName;
-}
-
-/** Every location of the manifest, in its order. */
-export const appLocations: readonly AppLocation[] = (Object.entries(locations) as [LocationName, LocationEntry][]).map(([name, entry]) => ({
-  ...entry,
-  name,
-  screenName: entry.screen !== undefined && entry.screen.withApp !== true ? (entry.screen.name as ScreenName) : undefined,
-}));
-
-const byName = new Map(appLocations.map((location) => [location.name, location]));
-
-/** The location called `name` in the manifest. */
-export const locationNamed = (name: LocationName): AppLocation => byName.get(name)!;
-
-/** Whether `path` is the route path `pattern` ("/plans/:planId" takes any non-empty rest after "/plans/"). */
-function matches(pattern: string, path: string): boolean {
-  const parameter = pattern.indexOf('/:');
-  if (parameter < 0) return pattern === path;
-  const prefix = pattern.slice(0, parameter + 1);
-  return path.startsWith(prefix) && path.length > prefix.length;
-}
-
-/** The location `path` opens, if the app has one (path matching is case-sensitive; "*" is never matched here). */
-export function locationOf(path: string): AppLocation | undefined {
-  return appLocations.find((location) => location.path !== '*' && matches(location.path, path));
-}
-
-/** The locations `from` names as likely next, each once. */
-export function nextLocations(from: AppLocation | undefined): AppLocation[] {
-  return [...new Set(from?.next ?? [])].map((name) => locationNamed(name as LocationName));
-}
 
 /**
  * What starts the first view of `path`: its screen's first request, the screen's code and the shell's for a
