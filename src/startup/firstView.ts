@@ -1,7 +1,7 @@
 /*
  * How a page built with its location's first view (see scripts/vite/firstPaintPages.ts) hands that view to the app
  * (see src/app/start.tsx), and how a screen's first request paints its answer into that view while the app is
- * still on its way (see ./firstRequest.ts).
+ * still on its way (see ./firstRequest.ts), cloning a template the build rendered from the screen itself.
  */
 
 /** The attribute on #root naming the location whose first view the build rendered into the page. */
@@ -13,38 +13,33 @@ export const firstViewAttribute = 'data-first-view';
  */
 export const firstStyleAttribute = 'data-first-style';
 
-/** The page's root when it holds the prerendered first view of `location` (and the app has not replaced it). */
-export function firstViewRoot(location: string): HTMLElement | null {
+/**
+ * The page's root when it holds the prerendered first view of `location` (of any location when none is named)
+ * and the app has not replaced it.
+ */
+export function firstViewRoot(location?: string): HTMLElement | null {
   const root = document.getElementById('root');
-  return root?.getAttribute(firstViewAttribute) === location ? root : null;
+  const held = root?.getAttribute(firstViewAttribute);
+  return held !== null && held !== undefined && (location === undefined || held === location) ? root! : null;
 }
-
-/** What `element` builds: its attributes, in the order the app's render sets them, and its inline style. */
-interface Shape {
-  /** One left undefined is not set, as the app's render leaves it out. */
-  readonly attributes?: Readonly<Record<string, string | undefined>>;
-  /** Set through the CSSOM, which the page's Content-Security-Policy allows (a style attribute it refuses). */
-  readonly style?: Readonly<Record<string, string>>;
-}
-
-const svgNamespace = 'http://www.w3.org/2000/svg';
 
 /**
- * An HTML element built without React, for painting a backend answer into the page's first view before the app
- * is there. Each text child becomes a text node of its own, as the app's render makes one for each text.
+ * The attribute naming a `<template>` the build renders into a page from the app's own components, once, for a
+ * painter to clone and fill (see `src/app/prerender.tsx`): the painter builds nothing of its own, so what it
+ * shows is the markup the screen renders.
  */
-export function element(tag: string, shape: Shape, children: ReadonlyArray<Node | string> = []): HTMLElement {
-  return build(document.createElement(tag), shape, children);
+export const firstViewTemplateAttribute = 'data-first-view-template';
+
+/** A copy of the page's template `name`, if the page has it. */
+export function firstViewTemplate(name: string, page: ParentNode = document): DocumentFragment | null {
+  const template = page.querySelector(`template[${firstViewTemplateAttribute}="${name}"]`);
+  return template instanceof HTMLTemplateElement ? (template.content.cloneNode(true) as DocumentFragment) : null;
 }
 
-/** An SVG element (the `svg` itself or one inside it), built as `element` builds an HTML one. */
-export function svgElement(tag: string, shape: Shape, children: ReadonlyArray<Node | string> = []): SVGElement {
-  return build(document.createElementNS(svgNamespace, tag), shape, children);
-}
-
-function build<E extends HTMLElement | SVGElement>(made: E, { attributes = {}, style = {} }: Shape, children: ReadonlyArray<Node | string>): E {
-  for (const [name, value] of Object.entries(attributes)) if (value !== undefined) made.setAttribute(name, value);
-  for (const [name, value] of Object.entries(style)) made.style.setProperty(name, value);
-  made.append(...children);
-  return made;
+/**
+ * A template element named `name` holding `markup` (an app render), its inline styles left out: the page's
+ * Content-Security-Policy allows no style attribute, and a painter sets each through the CSSOM.
+ */
+export function firstViewTemplateMarkup(name: string, markup: string): string {
+  return `<template ${firstViewTemplateAttribute}="${name}">${markup.replace(/(<[a-z][^>]*?)\sstyle="[^"]*"/gi, '$1')}</template>`;
 }
