@@ -2,18 +2,19 @@ import type { ScreenName } from '../locationManifest';
 import { locationOf } from './locationTable';
 
 /*
- * What every location shows and loads, without React, read from the location manifest (`src/locationManifest.ts`):
- * the page's start-up code (`main.ts`) fetches the first location's code and sends its first request alongside
- * React itself, and the route tree (`src/app/routes.tsx`) builds its lazily loaded screens from the same loaders.
- *
- * The loaders are written out because the bundler needs each `import()` as a literal; a unit test holds them
- * against the manifest (the same screens, each loading the manifest's file).
+ * What every location loads, without React, read from the location manifest (`src/locationManifest.ts`): the
+ * page's start-up code (`main.ts`) fetches the first location's code and sends its first request alongside React
+ * itself, and the route tree (`src/app/routes.tsx`) builds its lazily loaded screens from the same loaders.
  */
 
 export type { ScreenName };
 export { appLocations, locationNamed, locationOf, nextLocations, type AppLocation } from './locationTable';
 
-/** The code of each lazily loaded screen, by the manifest's screen name. */
+/**
+ * The code of each lazily loaded screen, by the manifest's screen name: the bundler needs every `import()` written
+ * out, so a new screen adds its line here (the typecheck names a missing one, and a unit test checks that each
+ * loads the manifest's file).
+ */
 export const screenCode = {
   SignUpPage: () => import('../screens/auth/SignUpPage'),
   LoginPage: () => import('../screens/auth/LoginPage'),
@@ -49,7 +50,7 @@ interface Startable {
 /**
  * The first backend request of each screen whose first view waits on one (the manifest's `firstRequest`): a small
  * module of its own, so it can leave before the screen's larger chunk (and React) have arrived. The screen takes
- * the request once mounted.
+ * the request once mounted. Written out for the bundler as the screens' loaders are, and checked the same way.
  */
 export const firstRequestCode: Partial<Record<ScreenName, () => Promise<Startable>>> = {
   TradePage: () => import('../screens/trade/tradeFirstRequest').then((m) => m.todayCodesRequest),
