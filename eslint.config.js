@@ -133,6 +133,21 @@ export default defineConfig([
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { ...browserStorageAndDevice, 'no-restricted-syntax': ['error', ...literalImports, ...deviceSyntax] },
   },
+  // The start-up code (src/startup/) runs before React is there: no React, no router, no component module.
+  {
+    files: ['src/startup/**/*.ts'],
+    ignores: ['src/startup/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: ['react', 'react-dom', 'react-router'].map((name) => ({ name, message: 'The start-up code runs before React: load it with import() instead.' })),
+        patterns: [
+          { group: ['react/*', 'react-dom/*', 'react-router/*'], message: 'The start-up code runs before React: load it with import() instead.' },
+          { regex: '\\.tsx$|(^|/)[A-Z][^/]*$', caseSensitive: true, message: 'Components (.tsx modules, named in PascalCase) come with the app: load them with import() instead.' },
+          { regex: '^(\\.\\./)+app(/|$)', message: 'src/app is the React app: load it with import() instead.' },
+        ],
+      }],
+    },
+  },
   {
     files: ['dev-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -4,7 +4,7 @@ import type { KnipConfig } from 'knip';
 // Capacitor and Stryker configurations and the scripts named in package.json are found by knip's own plugins.
 const config: KnipConfig = {
   entry: [
-    'src/main.tsx',
+    'src/startup/main.ts',
     // Built on its own by scripts/prerender.ts during `vite build` (a server build named by its path).
     'src/app/prerender.tsx',
     // Loaded by name by bench/run.ts.

@@ -1,52 +1,18 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chunkGroups } from './scripts/chunkGroups.ts';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
-import { firstPaintPages } from './scripts/firstPaintPages.ts';
-import { tapRecorder, tapsBeforeStart } from './scripts/tapsBeforeStart.ts';
-import { firstStyleAttribute, firstViewAttribute } from './src/ui/firstView/firstView.ts';
+import { chunkGroups } from './scripts/vite/chunkGroups.ts';
+import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
+import { firstPaintPages } from './scripts/vite/firstPaintPages.ts';
+import { appModule as app, buildPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
+import { tapsBeforeStart } from './scripts/vite/tapsBeforeStart.ts';
+import { firstStyleAttribute, firstViewAttribute } from './src/startup/firstView.ts';
+import { tapRecorder } from './src/startup/tapRecorder.ts';
 import { loadConfig } from './src/config.ts';
 
-/** The app's start module: React, the router, the app's frame and the splash, which every location needs. */
-const app = 'src/app/start.tsx';
-/** The tab shell's module: every shell location's first view needs it. */
-const shell = 'src/app/MainNavigationScaffold.tsx';
-/** A screen's module, `src/screens/<area>/<Name>Page.tsx`. */
-const screen = (area: string, name: string) => `src/screens/${area}/${name}Page.tsx`;
-
-/**
- * The locations that get a page of their own, and what their first view needs: a new screen adds its line
- * here (with its first-request module, when it has one) as it adds its route.
- */
-const pages: Record<string, string[]> = {
-  '/': [],
-  '/signup': [screen('auth', 'SignUp')],
-  '/login': [screen('auth', 'Login')],
-  '/home': [shell, screen('home', 'Home')],
-  '/markets': [shell, screen('markets', 'Markets')],
-  '/trade': [shell, screen('trade', 'Trade'), 'src/screens/trade/tradeFirstRequest.ts'],
-  '/zentavo': [shell, screen('zentavo', 'Zentavo'), 'src/screens/zentavo/zentavoFirstRequest.ts'],
-  '/balance': [shell, screen('balance', 'Balance')],
-  '/deposit': [shell, screen('deposit', 'Deposit')],
-  '/withdraw': [shell, screen('withdraw', 'Withdraw')],
-  '/identity-verification': [shell, screen('identity', 'IdentityVerification')],
-  '/transfer': [shell, screen('transfer', 'Transfer')],
-  '/invite': [shell, screen('invite', 'Invite')],
-  '/profile': [shell, screen('profile', 'Profile')],
-  '/plans': [shell, screen('plans', 'Plans')],
-  '/search': [shell, screen('search', 'Search')],
-  '/scan': [shell, screen('scan', 'Scan')],
-  '/support': [shell, screen('support', 'Support')],
-  '/notifications': [shell, screen('notifications', 'Notifications')],
-  '/theme': [shell, screen('theme', 'ThemePicker')],
-};
-
-/**
- * The locations whose first view the build renders into their page: every first render that depends on nothing
- * but the location (no stored state; what follows the clock reads a placeholder there), so the page paints the
- * real screen before any script has run.
- */
-const prerendered = new Set(['/', '/signup', '/login', '/home', '/markets', '/trade', '/zentavo']);
+/** The locations with a page of their own and what their first view needs, from the location manifest. */
+const pages = buildPages();
+/** The locations whose first view the build renders into their page (see `src/locationManifest.ts`). */
+const prerendered = prerenderedPaths();
 
 /** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
 function backendOrigin(mode: string): string[] {
@@ -81,6 +47,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // The app's start chunk holds React, React DOM and the router (about 280 KB before gzip); the rest are far smaller.
     chunkSizeWarningLimit: 320,
-    rolldownOptions: { output: { codeSplitting: chunkGroups(import.meta.dirname, { entry: 'src/main.tsx', app }) } },
+    rolldownOptions: { output: { codeSplitting: chunkGroups(import.meta.dirname, { entry: 'src/startup/main.ts', app }) } },
   },
 }));

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { deviceWebGroup, startGroup } from '../scripts/chunkGroups';
+import { deviceWebGroup, startGroup } from '../scripts/vite/chunkGroups';
+import { firstRequestFile, manifestEntries, pageFile, screenFile, shellModule } from '../scripts/vite/locationPages';
 import { mark } from './support';
 
 /** Budget for the JavaScript the first route ("/", the splash screen) fetches (gzip), the app's start and device services included. */
@@ -24,10 +25,15 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 const outDir = 'dist-bench';
-const shellKey = 'src/app/MainNavigationScaffold.tsx';
+const shellKey = shellModule;
 const reminderKey = 'src/ui/reminder/StartTradingPopup.tsx';
+/** The manifest's locations with a screen module of their own, by that module. */
+const byScreen = new Map(manifestEntries().flatMap(([, entry]) => (entry.screen === undefined || entry.screen.withApp === true ? [] : [[screenFile(entry.screen), entry] as const])));
 /** A screen's first request lives in a small module of its own beside it, loaded with it. */
-const firstRequestOf = (screenKey: string) => screenKey.replace(/([A-Z])(\w*)Page\.tsx$/, (_m, a: string, b: string) => `${a.toLowerCase()}${b}FirstRequest.ts`);
+const firstRequestOf = (screenKey: string) => {
+  const entry = byScreen.get(screenKey);
+  return entry === undefined ? undefined : firstRequestFile(entry);
+};
 
 function gzipSize(file: string): number {
   const full = path.join(outDir, file);
@@ -57,21 +63,11 @@ function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css:
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (list: string[]) => list.reduce((total, file) => total + gzipSize(file), 0);
 
-/** The page built for a screen's location, if it has one ("LoginPage.tsx" → "login.html"). */
+/** The prerendered page built for a screen's location, if it has one ("LoginPage.tsx" → "login.html"). */
 function pageOf(screenKey: string): string | undefined {
-  const location = Object.entries(locationPages).find(([, key]) => key === screenKey)?.[0];
-  return location === undefined ? undefined : `${location.slice(1)}.html`;
+  const entry = byScreen.get(screenKey);
+  return entry?.prerendered === true ? pageFile(entry.path) : undefined;
 }
-
-/** The locations the benchmarks open, by their screen module. */
-const locationPages: Readonly<Record<string, string>> = {
-  '/login': 'src/screens/auth/LoginPage.tsx',
-  '/signup': 'src/screens/auth/SignUpPage.tsx',
-  '/home': 'src/screens/home/HomePage.tsx',
-  '/markets': 'src/screens/markets/MarketsPage.tsx',
-  '/trade': 'src/screens/trade/TradePage.tsx',
-  '/zentavo': 'src/screens/zentavo/ZentavoPage.tsx',
-};
 
 /**
  * Builds the app and prints, gzip level 9:
@@ -111,9 +107,9 @@ export function run(): boolean {
       .filter((key) => manifest[key]?.isDynamicEntry && /^src\/(screens|ui\/gallery)\/.*Page\.tsx$/.test(key))
       .sort();
     for (const key of routes) {
-      const inShell = !/^src\/screens\/auth\//.test(key) && !key.startsWith('src/ui/gallery/');
+      const inShell = byScreen.get(key)?.shell === true;
       const keys = new Set<string>();
-      for (const part of [key, firstRequestOf(key), ...(inShell ? [shellKey] : [])]) if (manifest[part] !== undefined) staticClosure(manifest, part, keys);
+      for (const part of [key, firstRequestOf(key), ...(inShell ? [shellKey] : [])]) if (part !== undefined && manifest[part] !== undefined) staticClosure(manifest, part, keys);
       const own = files(manifest, [...keys].filter((k) => !start.has(k)));
       const js = sum(own.js);
       const routeOk = js <= routeBudgetBytes;

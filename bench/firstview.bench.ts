@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
+import { prerenderedPages } from '../scripts/vite/locationPages';
 import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, withServedApp } from './support';
 
 /**
@@ -18,7 +19,8 @@ import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, 
 
 const goals = { lcpMs: 1500 };
 const loads = 5;
-const pages = ['/home', '/trade', '/zentavo', '/markets'] as const;
+/** The prerendered signed-in pages (the location manifest's). */
+const pages = prerenderedPages(true);
 const outDir = path.join('dist-bench', 'firstview');
 const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 

@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { locations } from '../src/locationManifest';
+import { prerenderedPages } from '../scripts/vite/locationPages';
 import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, withServedApp } from './support';
 
 /**
@@ -25,9 +27,10 @@ const goals = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0 };
 const runs = Number(process.env.ZENTAVO_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const outDir = path.join('dist-bench', 'lighthouse');
 
-const publicPages = ['/', '/login', '/signup'] as const;
-const signedInPages = ['/home', '/trade', '/zentavo', '/markets'] as const;
-const pageNames: Record<string, string> = { '/zentavo': '/zentavo (AIZN)' };
+/** The prerendered pages (the location manifest's), outside the shell and in it. */
+const publicPages = prerenderedPages(false);
+const signedInPages = prerenderedPages(true);
+const pageNames: Record<string, string> = { [locations.zentavo.path]: `${locations.zentavo.path} (AIZN)` };
 
 interface PageFigures {
   readonly score: number;

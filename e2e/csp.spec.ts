@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
-import { hashSource } from '../scripts/contentSecurityPolicy';
-import { tapRecorder } from '../scripts/tapsBeforeStart';
+import { hashSource } from '../scripts/vite/contentSecurityPolicy';
+import { tapRecorder } from '../src/startup/tapRecorder';
 import { exchangeClosed, expect, test } from './support/browserTest';
 import { uniquePhone } from './support/devService';
 

@@ -1,28 +1,12 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { dismissReminder, expect, holdRequests, logIn, messageBar, test } from './support/browserTest';
 import { registerUser } from './support/devService';
+import { firstViews, type FirstView } from './support/firstViews';
 
 // The first paint and the hand-over to the app. A location with a prerendered page paints its screen from the HTML
 // alone ("before the script": the app's code held back, as a slow network would hold it), and the app then takes
 // over those very elements: the same nodes in the same places, no layout shift, no error, no second copy of a
 // stylesheet the page already holds, and whatever the user typed or tapped meanwhile still counts.
-
-/** A prerendered location and an element of its first view, which must be painted before any script and kept. */
-interface FirstView {
-  readonly location: string;
-  readonly signedIn: boolean;
-  readonly landmark: (page: Page) => Locator;
-}
-
-const firstViews: readonly FirstView[] = [
-  { location: '/', signedIn: false, landmark: (page) => page.getByRole('img', { name: 'Zentavo' }) },
-  { location: '/login', signedIn: false, landmark: (page) => page.getByRole('heading', { name: 'Welcome back' }) },
-  { location: '/signup', signedIn: false, landmark: (page) => page.getByRole('heading', { name: 'Create account' }) },
-  { location: '/home', signedIn: true, landmark: (page) => page.getByText('System maintenance will be performed', { exact: false }) },
-  { location: '/markets', signedIn: true, landmark: (page) => page.getByText('MARKETS', { exact: true }) },
-  { location: '/trade', signedIn: true, landmark: (page) => page.getByRole('heading', { name: 'Trade' }) },
-  { location: '/zentavo', signedIn: true, landmark: (page) => page.getByText('Choose amount and direction to start') },
-];
 
 /** Holds back the app's code (React comes with every hand-over) until `release` is called. */
 async function holdTheApp(target: Page | BrowserContext): Promise<() => void> {

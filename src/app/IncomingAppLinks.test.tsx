@@ -3,7 +3,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { IncomingAppLinks, inviteLocationOf } from './IncomingAppLinks';
-import { screenCode } from './locations';
+import { screenCode } from '../startup/locations';
 import { AppRoutes } from './routes';
 
 // The screens the links lead to are loaded first: the first import of a screen's module (compiled on demand in

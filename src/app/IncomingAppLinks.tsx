@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { locations } from '../locationManifest';
 import { appLifecycle } from '../platform/appLifecycle';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
 
@@ -13,8 +14,9 @@ export function inviteLocationOf(url: string): string | null {
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'https:' || parsed.pathname !== '/register') return null;
-  return `/register${parsed.search}`;
+  const register = locations.register.path;
+  if (parsed.protocol !== 'https:' || parsed.pathname !== register) return null;
+  return `${register}${parsed.search}`;
 }
 
 /** Feeds links that open the Android app (App Links) to the router, as a "go": nothing stays below the new page. */

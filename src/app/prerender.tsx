@@ -1,6 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
+import { locations } from '../locationManifest';
+import { TodayCodesTemplate } from '../screens/trade/TradePage';
+import { todayCodesTemplate } from '../screens/trade/tradeFirstView';
+import { firstViewTemplateMarkup } from '../startup/firstView';
 import { buildAppTheme } from '../theme/buildAppTheme';
 import { loadLocationCode } from './routes';
 import { appRoot } from './start';
@@ -28,4 +33,19 @@ export async function renderFirstView(path: string): Promise<string> {
   let html = '';
   for await (const part of prelude) html += String(part);
   return html;
+}
+
+/**
+ * The templates a location's page carries for its painters, by name: what the screen renders once its first
+ * request has answered, rendered here from the screen's own components so that a painter only copies and fills in.
+ */
+const templates: Readonly<Record<string, Readonly<Record<string, () => ReactElement>>>> = {
+  [locations.trade.path]: { [todayCodesTemplate]: () => <TodayCodesTemplate /> },
+};
+
+/** The `<template>` elements of the page at `path`. */
+export function firstViewTemplates(path: string): string {
+  return Object.entries(templates[path] ?? {})
+    .map(([name, render]) => firstViewTemplateMarkup(name, renderToStaticMarkup(render())))
+    .join('');
 }

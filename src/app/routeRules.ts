@@ -1,17 +1,19 @@
-import type { ZentavoBottomNavTab } from '../ui/navigation/tabs';
+import { locations, type BottomTab } from '../locationManifest';
+import { appLocations } from '../startup/locationTable';
 
 /** True exactly when the location shows the dashboard's top bar. */
 export function showsHomeHeader(path: string): boolean {
-  return path.startsWith('/home');
+  return path.startsWith(locations.home.path);
 }
 
-/** The bottom tab a location marks: the first prefix rule that matches, otherwise Home. */
-export function activeTabForLocation(path: string): ZentavoBottomNavTab {
-  if (path.startsWith('/markets')) return 'markets';
-  if (path.startsWith('/trade')) return 'trade';
-  if (path.startsWith('/zentavo')) return 'zentavo';
-  if (['/balance', '/deposit', '/withdraw', '/transfer'].some((prefix) => path.startsWith(prefix))) return 'balance';
-  return 'home';
+/** The locations that mark a tab other than Home, with their fixed paths (the prefixes of the tab rule). */
+const tabPrefixes = appLocations.flatMap((location) =>
+  location.tab !== undefined && location.tab !== 'home' && !location.path.includes(':') ? [{ prefix: location.path, tab: location.tab }] : [],
+);
+
+/** The bottom tab a location marks (the manifest's `tab`): anything that starts like such a location's path marks its tab, otherwise Home. */
+export function activeTabForLocation(path: string): BottomTab {
+  return tabPrefixes.find(({ prefix }) => path.startsWith(prefix))?.tab ?? 'home';
 }
 
 /**
@@ -20,7 +22,8 @@ export function activeTabForLocation(path: string): ZentavoBottomNavTab {
  */
 export function registerRedirectTarget(search: string): string {
   const ref = new URLSearchParams(search).get('ref');
-  return ref === null || ref === '' ? '/signup' : `/signup?ref=${encodeUriComponentStrict(ref)}`;
+  const signup = locations.signup.path;
+  return ref === null || ref === '' ? signup : `${signup}?ref=${encodeUriComponentStrict(ref)}`;
 }
 
 /** Percent-encodes every character outside the unreserved set (letters, digits, "-", ".", "_", "~"). */
@@ -34,7 +37,8 @@ export function encodeUriComponentStrict(value: string): string {
  * stands. The router's own parameter would decode an encoded "%2F" a second time (into "/").
  */
 export function planIdOf(pathname: string): string {
-  const segment = pathname.replace(/^\/plans\//, '').split('/')[0] ?? '';
+  const prefix = locations.planDetail.path.slice(0, locations.planDetail.path.indexOf(':'));
+  const segment = (pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname).split('/')[0] ?? '';
   try {
     return decodeURIComponent(segment);
   } catch {

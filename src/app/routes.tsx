@@ -1,73 +1,43 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Route, Routes, useLocation, useSearchParams, type Location } from 'react-router';
+import type { LocationName } from '../locationManifest';
 import { SplashPage } from '../screens/splash/SplashPage';
+import { appLocations, firstRequests, locationOf, nextLocations, screenCode, shellCode, type AppLocation, type ScreenName } from '../startup/locations';
 import { useNavigationExtra } from '../ui/navigation/appNavigation';
 import { startTradingPopup } from './MarketHoursPopupHost';
-import { firstRequests, locationOf, screenCode, type ScreenName } from './locations';
 import { PageStack } from './PageStack';
 import { planIdOf, registerRedirectTarget } from './routeRules';
-import { screenChunk, type ChunkLoader } from './screenChunk';
+import { screenChunk, type ChunkLoader, type ScreenChunk } from './screenChunk';
 
 /*
  * Every screen but the splash is its own lazily loaded chunk, and so is the tab shell (its bars, the account
- * menu and their icons): the first screens a visitor sees (splash, sign-up, login) never load them. What each
- * location loads, and what comes next, is the table in `locations.ts`, which the page's start-up code reads too.
+ * menu and their icons): the first screens a visitor sees (splash, sign-up, login) never load them. Which
+ * locations there are, what each shows and loads, and what comes next is the location manifest
+ * (`src/locationManifest.ts`); the route tree below is built from it.
  */
 
-const shell = screenChunk(screenCode.MainNavigationScaffold, 'MainNavigationScaffold');
+const shell = screenChunk(shellCode, 'MainNavigationScaffold');
 
+/** The screens whose routes pass them props, typed. */
 const SignUpPage = screenChunk(screenCode.SignUpPage, 'SignUpPage');
-const LoginPage = screenChunk(screenCode.LoginPage, 'LoginPage');
-const HomePage = screenChunk(screenCode.HomePage, 'HomePage');
-const MarketsPage = screenChunk(screenCode.MarketsPage, 'MarketsPage');
-const TradePage = screenChunk(screenCode.TradePage, 'TradePage', firstRequests.TradePage);
-const ZentavoPage = screenChunk(screenCode.ZentavoPage, 'ZentavoPage', firstRequests.ZentavoPage);
-const BalancePage = screenChunk(screenCode.BalancePage, 'BalancePage');
-const DepositPage = screenChunk(screenCode.DepositPage, 'DepositPage');
-const WithdrawPage = screenChunk(screenCode.WithdrawPage, 'WithdrawPage');
-const IdentityVerificationPage = screenChunk(screenCode.IdentityVerificationPage, 'IdentityVerificationPage');
-const TransferPage = screenChunk(screenCode.TransferPage, 'TransferPage');
-const InvitePage = screenChunk(screenCode.InvitePage, 'InvitePage');
-const ProfilePage = screenChunk(screenCode.ProfilePage, 'ProfilePage');
-const PlansPage = screenChunk(screenCode.PlansPage, 'PlansPage');
 const PlanDetailPage = screenChunk(screenCode.PlanDetailPage, 'PlanDetailPage');
-const SearchPage = screenChunk(screenCode.SearchPage, 'SearchPage');
-const ScanPage = screenChunk(screenCode.ScanPage, 'ScanPage');
-const SupportPage = screenChunk(screenCode.SupportPage, 'SupportPage');
-const NotificationsPage = screenChunk(screenCode.NotificationsPage, 'NotificationsPage');
-const ThemePickerPage = screenChunk(screenCode.ThemePickerPage, 'ThemePickerPage');
-const NotFoundPage = screenChunk(screenCode.NotFoundPage, 'NotFoundPage');
+const withProps: Partial<Record<ScreenName, ChunkLoader>> = { SignUpPage, PlanDetailPage };
 
-const chunks: Readonly<Record<ScreenName, ChunkLoader>> = {
-  SignUpPage,
-  LoginPage,
-  HomePage,
-  MarketsPage,
-  TradePage,
-  ZentavoPage,
-  BalancePage,
-  DepositPage,
-  WithdrawPage,
-  IdentityVerificationPage,
-  TransferPage,
-  InvitePage,
-  ProfilePage,
-  PlansPage,
-  PlanDetailPage,
-  SearchPage,
-  ScanPage,
-  SupportPage,
-  NotificationsPage,
-  ThemePickerPage,
-  NotFoundPage,
-};
+/** Every other screen's chunk, rendered without props. */
+const plainChunks = Object.fromEntries(
+  (Object.keys(screenCode) as ScreenName[])
+    .filter((name) => withProps[name] === undefined)
+    .map((name) => [name, screenChunk(screenCode[name] as () => Promise<Record<string, ComponentType<object>>>, name, firstRequests[name])]),
+) as Partial<Record<ScreenName, ScreenChunk<object>>>;
 
-/** The chunks `path` shows: the shell for a shell location, and its screen. */
-function chunksOf(path: string): ChunkLoader[] {
-  const location = locationOf(path);
+/** Each screen's chunk, by the manifest's screen name. */
+const chunkOf = (screen: ScreenName): ChunkLoader => withProps[screen] ?? plainChunks[screen]!;
+
+/** The chunks `location` shows: the shell for a shell location, and its screen. */
+function chunksOf(location: AppLocation | undefined): ChunkLoader[] {
   const shown: ChunkLoader[] = [];
-  if (location?.inShell === true) shown.push(shell);
-  if (location?.screen !== undefined) shown.push(chunks[location.screen]);
+  if (location?.shell === true) shown.push(shell);
+  if (location?.screenName !== undefined) shown.push(chunkOf(location.screenName));
   return shown;
 }
 
@@ -78,19 +48,19 @@ function chunksOf(path: string): ChunkLoader[] {
  */
 export function preloadLocation(path: string): Promise<void> {
   // The reminder's dialog comes with the first signed-in screen's prefetches (see `likelyNextChunks`), after it.
-  return Promise.all(chunksOf(path).map((chunk) => chunk.preload())).then(() => undefined);
+  return Promise.all(chunksOf(locationOf(path)).map((chunk) => chunk.preload())).then(() => undefined);
 }
 
 /** Loads the code `path` shows, and sends no request: the build prerenders the first view from it. */
 export function loadLocationCode(path: string): Promise<void> {
-  return Promise.all(chunksOf(path).map((chunk) => chunk.prefetch())).then(() => undefined);
+  return Promise.all(chunksOf(locationOf(path)).map((chunk) => chunk.prefetch())).then(() => undefined);
 }
 
 /** The chunks of the locations a user most likely opens after `path` that have not arrived yet, in order. */
 export function likelyNextChunks(path: string): ReadonlyArray<ChunkLoader> {
   const next = new Set<ChunkLoader>();
-  for (const target of locationOf(path)?.next ?? []) {
-    if (locationOf(target)?.inShell === true) next.add(shell).add(startTradingPopup);
+  for (const target of nextLocations(locationOf(path))) {
+    if (target.shell) next.add(shell).add(startTradingPopup);
     for (const chunk of chunksOf(target)) next.add(chunk);
   }
   return [...next].filter((chunk) => !chunk.loaded);
@@ -161,37 +131,48 @@ const prefetchGapMs = 300;
  */
 function LocationPage({ location }: { readonly location: Location }) {
   // No Suspense boundary here: each screen brings its own while its code is missing (see `screenChunk`).
-  return (
-    <Routes location={location}>
-      <Route path="/" element={<SplashPage duration={splashDuration} />} caseSensitive />
-      <Route path="/signup" element={<SignUpRoute />} caseSensitive />
-      <Route path="/register" element={<RegisterRedirect />} caseSensitive />
-      <Route path="/login" element={<LoginPage.Component />} caseSensitive />
-      <Route element={<shell.Component />}>
-        <Route path="/home" element={<HomePage.Component />} caseSensitive />
-        <Route path="/markets" element={<MarketsPage.Component />} caseSensitive />
-        <Route path="/trade" element={<TradePage.Component />} caseSensitive />
-        <Route path="/zentavo" element={<ZentavoPage.Component />} caseSensitive />
-        <Route path="/balance" element={<BalancePage.Component />} caseSensitive />
-        <Route path="/deposit" element={<DepositPage.Component />} caseSensitive />
-        <Route path="/withdraw" element={<WithdrawPage.Component />} caseSensitive />
-        <Route path="/identity-verification" element={<IdentityVerificationPage.Component />} caseSensitive />
-        <Route path="/transfer" element={<TransferPage.Component />} caseSensitive />
-        <Route path="/invite" element={<InvitePage.Component />} caseSensitive />
-        <Route path="/profile" element={<ProfilePage.Component />} caseSensitive />
-        <Route path="/plans" element={<PlansPage.Component />} caseSensitive />
-        <Route path="/plans/:planId" element={<PlanDetailRoute />} caseSensitive />
-        <Route path="/search" element={<SearchPage.Component />} caseSensitive />
-        <Route path="/scan" element={<ScanPage.Component />} caseSensitive />
-        <Route path="/support" element={<SupportPage.Component />} caseSensitive />
-        <Route path="/notifications" element={<NotificationsPage.Component />} caseSensitive />
-        <Route path="/theme" element={<ThemePickerPage.Component />} caseSensitive />
-      </Route>
-      {devGalleryRoute()}
-      {/* Matching is exact and case-sensitive: "/Register" is not "/register". Anything else gets a way out. */}
-      <Route path="*" element={<NotFoundPage.Component />} />
-    </Routes>
+  return <Routes location={location}>{locationRoutes()}</Routes>;
+}
+
+/** The element of a location whose route is more than its screen: what it reads from the address, or a redirect. */
+const routeElements: Partial<Record<LocationName, () => ReactElement>> = {
+  splash: () => <SplashPage duration={splashDuration} />,
+  signup: () => <SignUpRoute />,
+  register: () => <RegisterRedirect />,
+  planDetail: () => <PlanDetailRoute />,
+};
+
+/** The route of one location of the manifest. */
+function routeOf(location: AppLocation): ReactElement {
+  const element = routeElements[location.name]?.() ?? (location.screenName === undefined ? undefined : <ScreenOf screen={location.screenName} />);
+  // Matching is exact and case-sensitive: "/Register" is not "/register". Anything else gets the not-found screen.
+  return location.path === '*' ? (
+    <Route key={location.name} id={location.name} path="*" element={element} />
+  ) : (
+    <Route key={location.name} id={location.name} path={location.path} element={element} caseSensitive />
   );
+}
+
+/** A screen without props, by its name. */
+function ScreenOf({ screen }: { readonly screen: ScreenName }) {
+  const chunk = plainChunks[screen];
+  if (chunk === undefined) throw new Error(`${screen} takes props: its route belongs in routeElements`);
+  return <chunk.Component />;
+}
+
+/**
+ * The route tree, built from the location manifest: the locations outside the shell, the shell with its
+ * locations inside, the design gallery where the build has it, and the not-found screen for anything else.
+ */
+export function locationRoutes(): ReactElement[] {
+  return [
+    ...appLocations.filter((location) => !location.shell && location.path !== '*').map(routeOf),
+    <Route key="shell" id="shell" element={<shell.Component />}>
+      {appLocations.filter((location) => location.shell).map(routeOf)}
+    </Route>,
+    ...devGalleryRoute(),
+    ...appLocations.filter((location) => location.path === '*').map(routeOf),
+  ];
 }
 
 const locationPage = (location: Location) => <LocationPage location={location} />;
@@ -213,6 +194,6 @@ const GalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_ENABLE_GALLERY === 'true' ? screenChunk(() => import('../ui/gallery/GalleryPage'), 'GalleryPage') : null;
 
 /** The design gallery: in development, or in a build made with VITE_ENABLE_GALLERY=true (otherwise dropped). */
-function devGalleryRoute() {
-  return GalleryPage === null ? null : <Route path="/dev/gallery" element={<GalleryPage.Component />} />;
+function devGalleryRoute(): ReactElement[] {
+  return GalleryPage === null ? [] : [<Route key="gallery" id="gallery" path="/dev/gallery" element={<GalleryPage.Component />} />];
 }

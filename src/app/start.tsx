@@ -1,7 +1,7 @@
 import { StrictMode, startTransition, type ComponentType, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { firstStyleAttribute, firstViewAttribute } from '../ui/firstView/firstView';
-import { firstViewStarted, firstViewTakenOver } from '../ui/hooks/firstRequest';
+import { firstStyleAttribute, firstViewAttribute } from '../startup/firstView';
+import { firstViewStarted, firstViewTakenOver } from '../startup/firstRequest';
 import { preloadLocation } from './routes';
 import { startRouter } from './startRouter';
 import { VardekoApp } from './VardekoApp';

@@ -100,6 +100,23 @@ export function TradePage() {
   );
 }
 
+/** A day with one slot: the template's texts are replaced by the painter, its one card copied per slot. */
+const templateCodes: TodayCodes = {
+  date: 'date',
+  currentISTTime: 'time',
+  planId: 'plan',
+  slots: [{ codeType: 'slot', slot: 'window', status: 'status', isOpen: false }],
+};
+
+/**
+ * The content the screen renders once its codes are there, for a day with one slot: the build renders it into
+ * the Trade page's template (`todayCodesTemplate`), which the page's painter fills in for an early answer
+ * (`tradeFirstView.ts`), so the painter shows exactly this markup.
+ */
+export function TodayCodesTemplate() {
+  return <TodayContent state={{ status: 'done', value: templateCodes }} fetching={new Map()} onSlot={() => undefined} onRetry={() => undefined} />;
+}
+
 function TodayContent({
   state,
   fetching,
@@ -129,7 +146,7 @@ function TodayContent({
   const codes = state.value;
   return (
     <>
-      {/* One text each, as the page paints them before the app is there (tradeFirstView.ts). */}
+      {/* One text each: the page's painter fills in these texts of the build's copy (tradeFirstView.ts). */}
       <p className={styles.today}>{todayLine(codes)}</p>
       <p className={styles.plan}>{planLine(codes)}</p>
       <ul className={styles.slots} aria-label="Today's code slots">
@@ -143,7 +160,7 @@ function TodayContent({
   );
 }
 
-/** One slot: its key, label, time window and status pill (or a spinner while its code is fetched); tradeFirstView.ts paints the same card. */
+/** One slot: its key, label, time window and status pill (or a spinner while its code is fetched); the page's painter copies it. */
 function CodeSlotCard({ slot, isFetching, onTap }: { readonly slot: CodeSlot; readonly isFetching: boolean; readonly onTap: () => void }) {
   return (
     <button

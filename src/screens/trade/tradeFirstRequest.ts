@@ -1,5 +1,5 @@
 import { CodeApi } from '../../api/codes/CodeApi';
-import { firstRequest } from '../../ui/hooks/firstRequest';
+import { firstRequest } from '../../startup/firstRequest';
 import { paintTodayCodes } from './tradeFirstView';
 
 /**

@@ -4,8 +4,10 @@ import { TodayCodes } from '../../api/codes/CodeApi';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { installClipboard } from '../../platform/clipboard';
 import { answer, renderPage, startStubService } from '../../test/stubService';
-import { paintTodayCodes } from './tradeFirstView';
-import { TradePage } from './TradePage';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { firstViewTemplateMarkup } from '../../startup/firstView';
+import { paintTodayCodes, todayCodesTemplate } from './tradeFirstView';
+import { TodayCodesTemplate, TradePage } from './TradePage';
 import styles from './TradePage.module.css';
 
 startStubService();
@@ -30,6 +32,13 @@ async function renderedContent(body: object): Promise<Element> {
   return list.parentElement!;
 }
 
+/** The Trade page's template, as the build writes it into trade.html (`src/app/prerender.tsx`). */
+function tradeTemplates(): HTMLElement {
+  const templates = document.createElement('div');
+  templates.innerHTML = firstViewTemplateMarkup(todayCodesTemplate, renderToStaticMarkup(<TodayCodesTemplate />));
+  return templates;
+}
+
 /** The Trade screen's first view as the page holds it while the codes load. */
 function waitingView(): HTMLElement {
   const page = document.createElement('div');
@@ -47,7 +56,7 @@ describe("today's codes painted before the app is there", () => {
   ])('are the very elements and texts the screen renders: %s', async (_name, body) => {
     const rendered = await renderedContent(body);
     const page = waitingView();
-    expect(paintTodayCodes(TodayCodes.fromJson(body as never), page)).toBe(true);
+    expect(paintTodayCodes(TodayCodes.fromJson(body as never), page, tradeTemplates())).toBe(true);
     const painted = page.firstElementChild!;
     expect([...painted.childNodes].map(shapeOf)).toEqual([...rendered.childNodes].map(shapeOf));
     expect(painted.querySelector('img, b, i')).toBeNull();
@@ -56,8 +65,21 @@ describe("today's codes painted before the app is there", () => {
   it('leaves a page alone that does not wait for the codes', () => {
     const page = document.createElement('div');
     page.innerHTML = `<div class="${styles.content}"><p>Already shown</p></div>`;
-    expect(paintTodayCodes(TodayCodes.fromJson({ slots: [] } as never), page)).toBe(false);
-    expect(paintTodayCodes(TodayCodes.fromJson({ slots: [] } as never), null)).toBe(false);
+    expect(paintTodayCodes(TodayCodes.fromJson({ slots: [] } as never), page, tradeTemplates())).toBe(false);
+    expect(paintTodayCodes(TodayCodes.fromJson({ slots: [] } as never), null, tradeTemplates())).toBe(false);
     expect(page.textContent).toBe('Already shown');
+  });
+
+  it('leaves the waiting view as it is on a page without the template', () => {
+    const page = waitingView();
+    expect(paintTodayCodes(TodayCodes.fromJson({ slots: [] } as never), page, document.createElement('div'))).toBe(false);
+    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it('carries no style attribute in the template, which the page would refuse', () => {
+    const templates = tradeTemplates();
+    const template = templates.querySelector('template');
+    expect(template?.content.querySelector('button')).not.toBeNull();
+    expect(template?.content.querySelector('[style]')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { FirstRequest } from './firstRequest';
+import type { FirstRequest } from '../../startup/firstRequest';
 
 /** The state of one screen load. */
 export type LoadState<T> =

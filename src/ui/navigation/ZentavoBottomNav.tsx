@@ -3,16 +3,16 @@ import { useLocation } from 'react-router';
 import { HomeFigmaIcon, type HomeFigmaIconKind } from '../icons/HomeFigmaIcon';
 import { useAppNavigation } from './appNavigation';
 import { usePinnedBottomArea } from '../feedback/pinnedBottom';
-import { zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
+import { tabPath, zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
 import styles from './ZentavoBottomNav.module.css';
 
-/** Label, icon and location of each bottom tab. */
+/** Label, icon and location of each bottom tab (its location is the manifest's, see `tabPath`). */
 export const bottomNavTabItems: Readonly<Record<ZentavoBottomNavTab, { readonly label: string; readonly icon: HomeFigmaIconKind; readonly path: string }>> = {
-  home: { label: 'Home', icon: 'navHome', path: '/home' },
-  markets: { label: 'Markets', icon: 'navMarkets', path: '/markets' },
-  trade: { label: 'Trade', icon: 'navTrade', path: '/trade' },
-  zentavo: { label: 'AIZN', icon: 'navAizn', path: '/zentavo' },
-  balance: { label: 'Balance', icon: 'navBalance', path: '/balance' },
+  home: { label: 'Home', icon: 'navHome', path: tabPath('home') },
+  markets: { label: 'Markets', icon: 'navMarkets', path: tabPath('markets') },
+  trade: { label: 'Trade', icon: 'navTrade', path: tabPath('trade') },
+  zentavo: { label: 'AIZN', icon: 'navAizn', path: tabPath('zentavo') },
+  balance: { label: 'Balance', icon: 'navBalance', path: tabPath('balance') },
 };
 
 const activeInk = '#2078CF';

@@ -1,9 +1,9 @@
-import './theme/fonts.css';
-import './theme/global.css';
-import { locationStarts } from './app/locations';
-import { appConfig } from './config';
-import { registerPlatformServices } from './platform/register';
-import { takeTapBeforeStart } from './ui/firstView/firstView';
+import '../theme/fonts.css';
+import '../theme/global.css';
+import { locationStarts } from './locations';
+import { appConfig } from '../config';
+import { registerPlatformServices } from '../platform/register';
+import { takeTapBeforeStart } from './tapRecorder';
 
 /*
  * The page's start-up code, kept small and free of React: the page paints its first view by itself (the splash,
@@ -56,7 +56,7 @@ function firstPaintOnScreen(): Promise<void> {
 /**
  * The last button tapped on the page's own first view before the app has taken it over: the app presses it once
  * it is there, so that tap is not lost. The page's inline recorder has noted it since the first paint (see
- * scripts/tapsBeforeStart.ts); taking it ends the recording.
+ * src/startup/tapRecorder.ts); taking it ends the recording.
  */
 const takeTap = (): HTMLElement | null => {
   const take = (window as unknown as Partial<Record<typeof takeTapBeforeStart, () => HTMLElement | null>>)[takeTapBeforeStart];
@@ -78,7 +78,7 @@ void (async () => {
   const [first, ...rest] = locationStarts(path);
   first?.();
   await nextTask();
-  const app = import('./app/start');
+  const app = import('../app/start');
   for (const start of rest) {
     await nextTask();
     start();

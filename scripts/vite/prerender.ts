@@ -9,11 +9,14 @@ import type { ResolvedConfig } from 'vite';
 interface PrerenderModule {
   renderFirstView(location: string): Promise<string>;
   firstViewRootStyle(): string;
+  firstViewTemplates(location: string): string;
 }
 
 /** The first view of each location, and the stylesheet of the document root they are painted with. */
 export interface FirstViews {
   readonly views: ReadonlyMap<string, string>;
+  /** The `<template>` elements of each location's page, for its painters (empty for most). */
+  readonly templates: ReadonlyMap<string, string>;
   readonly rootStyle: string;
 }
 
@@ -43,8 +46,12 @@ export async function prerenderFirstViews(config: ResolvedConfig, module: string
     const built = path.join(outDir, `${path.basename(module).replace(/\.[jt]sx?$/, '')}.js`);
     const prerender = (await import(pathToFileURL(built).href)) as PrerenderModule;
     const views = new Map<string, string>();
-    for (const location of locations) views.set(location, await prerender.renderFirstView(location));
-    return { views, rootStyle: prerender.firstViewRootStyle() };
+    const templates = new Map<string, string>();
+    for (const location of locations) {
+      views.set(location, await prerender.renderFirstView(location));
+      templates.set(location, prerender.firstViewTemplates(location));
+    }
+    return { views, templates, rootStyle: prerender.firstViewRootStyle() };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

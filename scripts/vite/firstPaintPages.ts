@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { pageFile } from './locationPages.ts';
 import { moveInlineStyles, prerenderFirstViews } from './prerender.ts';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -48,6 +49,12 @@ export function firstPaintPages(options: {
     configResolved(resolved) {
       config = resolved;
     },
+    // A page the build meant to write and did not is a location that would open another location's first view.
+    writeBundle(output) {
+      const outDir = output.dir ?? config.build.outDir;
+      const missing = Object.keys(options.pages).filter((location) => !existsSync(path.resolve(config.root, outDir, pageFile(location))));
+      if (missing.length > 0) this.error(`no page was written for ${missing.join(', ')}`);
+    },
     async generateBundle(_output, bundle) {
       const index = bundle['index.html'];
       if (index === undefined || index.type !== 'asset' || typeof index.source !== 'string') return;
@@ -64,7 +71,9 @@ export function firstPaintPages(options: {
       for (const origin of options.preconnect ?? []) html = html.replace('</head>', `  <link rel="preconnect" href="${origin}" crossorigin>\n  </head>`);
       if (!html.includes('<div id="root"></div>')) this.error('index.html: the root must be an empty <div id="root"></div>');
 
-      const { views, rootStyle } = await prerenderFirstViews(config, options.prerender, [...options.prerendered]);
+      const withoutPage = [...options.prerendered].filter((location) => !Object.hasOwn(options.pages, location));
+      if (withoutPage.length > 0) this.error(`prerendered without a page of their own: ${withoutPage.join(', ')}`);
+      const { views, templates, rootStyle } = await prerenderFirstViews(config, options.prerender, [...options.prerendered]);
       for (const [location, modules] of Object.entries(options.pages)) {
         const files = new Set<string>();
         for (const module of [options.app, ...modules]) {
@@ -81,9 +90,9 @@ export function firstPaintPages(options: {
         const page =
           view === undefined
             ? withLinks(html, files, sheets, base)
-            : withFirstView(html, location, view, { entry: entrySheets, view: [...sheets] }, (sheet) => cssOf(bundle, sheet), rootStyle, base, options.attributes);
+            : withFirstView(html, location, view, templates.get(location) ?? '', { entry: entrySheets, view: [...sheets] }, (sheet) => cssOf(bundle, sheet), rootStyle, base, options.attributes);
         if (location === '/') index.source = page;
-        else this.emitFile({ type: 'asset', fileName: `${location.replace(/^\//, '')}.html`, source: page });
+        else this.emitFile({ type: 'asset', fileName: pageFile(location), source: page });
       }
     },
   };
@@ -98,7 +107,8 @@ function withLinks(html: string, files: Iterable<string>, sheets: Iterable<strin
 }
 
 /**
- * The page holding the prerendered first view of `location`, with that view's stylesheets inline. Each of them is
+ * The page holding the prerendered first view of `location`, with that view's stylesheets inline and, after the
+ * root, the templates its painters copy (see `src/app/prerender.tsx`). Each of them is
  * also named by a disabled link (which the browser does not fetch): the app's loader, asked for a stylesheet a
  * link already names, leaves it be, so a stylesheet the page holds is neither fetched nor applied a second time.
  */
@@ -106,6 +116,7 @@ function withFirstView(
   html: string,
   location: string,
   view: string,
+  templates: string,
   sheets: { readonly entry: readonly string[]; readonly view: readonly string[] },
   cssOf: (sheet: string) => string,
   rootStyle: string,
@@ -117,7 +128,7 @@ function withFirstView(
   const named = [...sheets.entry, ...sheets.view].map((sheet) => `<link rel="stylesheet" href="${base}${sheet}" disabled>`);
   return html
     .replace('</head>', () => `  <style>${escapeStyle(styles)}</style>\n    ${named.join('\n    ')}\n  </head>`)
-    .replace('<div id="root"></div>', () => `<div id="root" ${attributes.firstView}="${location}">${markup}</div>`);
+    .replace('<div id="root"></div>', () => `<div id="root" ${attributes.firstView}="${location}">${markup}</div>${templates}`);
 }
 
 /** The text of the stylesheet `fileName` of the bundle. */

@@ -5,8 +5,12 @@ export const startGroup = 'start';
 /** The file holding the browser implementations of the device services. */
 export const deviceWebGroup = 'device-web';
 
-/** The backend's clients and the React-free helpers they use (a first request, and what paints its answer early). */
-const apiModules = /src[\\/](api|lib)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|src[\\/]ui[\\/]hooks[\\/]firstRequest\.ts$|src[\\/]ui[\\/]firstView[\\/]firstView\.ts$|node_modules[\\/]lossless-json[\\/]/;
+/**
+ * The React-free code a first request needs, by folder: the backend's clients (`api`), the pure helpers (`lib`),
+ * the start-up code (`startup`: the first-request hand-over and what paints an early answer), the cross-tab lock
+ * the login refresh takes, the JSON decoder. What of it the page's own start-up code already holds stays there.
+ */
+const apiModules = /src[\\/](api|lib|startup)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|node_modules[\\/]lossless-json[\\/]/;
 
 /** What the chunking may ask of the module graph (Rolldown's chunking context). */
 interface ModuleGraph {
