@@ -41,7 +41,16 @@ export async function prerenderFirstViews(config: ResolvedConfig, module: string
       envPrefix: config.envPrefix,
       logLevel: 'warn',
       plugins: [react()],
-      build: { ssr: module, outDir, emptyOutDir: true, target: 'node20', minify: false, copyPublicDir: false },
+      build: {
+        ssr: module,
+        outDir,
+        emptyOutDir: true,
+        target: 'node20',
+        minify: false,
+        copyPublicDir: false,
+        // One file: the server build has nothing to load lazily (the app's own build splits by location).
+        rolldownOptions: { output: { codeSplitting: false } },
+      },
     });
     const built = path.join(outDir, `${path.basename(module).replace(/\.[jt]sx?$/, '')}.js`);
     const prerender = (await import(pathToFileURL(built).href)) as PrerenderModule;
