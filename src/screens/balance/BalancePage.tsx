@@ -13,6 +13,7 @@ import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';
 import styles from './BalancePage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
 
 /**
  * The wallet at a glance: the total with the active plan's principal, the holder, Deposit and Withdraw, the
@@ -92,7 +93,7 @@ function BalanceContent({
           <span id="balance-total-label" className={styles.totalLabel}>
             Total Balance
           </span>
-          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color="#2078CF" />
+          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color={FixedCss.brandBlue} />
         </div>
         <p className={styles.total}>{showAmounts ? rupees(totalBalance(data)) : <HiddenAmount bullets="••••••" />}</p>
         <p className={styles.holder}>{balance.name}</p>

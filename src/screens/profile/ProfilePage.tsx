@@ -12,6 +12,7 @@ import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { ProfileLoader } from './profileLoader';
 import { avatarLetter, roleAndStatus } from './profileText';
 import styles from './ProfilePage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
 
 /**
  * "Profile": the signed-in user as the service describes them, and the ways to the plans and the theme picker.
@@ -51,7 +52,7 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
         width={160}
         height={96}
         className={styles.picture}
-        fallback={<ImageOff className={styles.pictureFallback} size={56} color="#2078CF" aria-hidden />}
+        fallback={<ImageOff className={styles.pictureFallback} size={56} color={FixedCss.brandBlue} aria-hidden />}
       />
       <span className={styles.avatar} aria-hidden>
         {avatarLetter(profile.name)}
@@ -61,7 +62,7 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
       <ProfileStatCard profile={profile} />
       <div className={styles.links}>
         <CardRow
-          icon={<Award size={22} color="#2078CF" aria-hidden />}
+          icon={<Award size={22} color={FixedCss.brandBlue} aria-hidden />}
           title="Plans & Subscription"
           subtitle="View plans, projections, and activate membership"
           onTap={() => push('/plans')}

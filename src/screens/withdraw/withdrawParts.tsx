@@ -12,6 +12,7 @@ import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
 import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
 
 /** Which wallet card is highlighted; it changes the look of the cards and nothing else. */
 export type BalanceCategory = 'spot' | 'profit' | 'deposit';
@@ -96,7 +97,7 @@ function WithdrawMesh() {
   return (
     <svg className={styles.mesh} width={meshWidth} height={meshHeight} viewBox={`0 0 ${meshWidth} ${meshHeight}`} aria-hidden focusable="false">
       {meshLines.map((points) => (
-        <polyline key={points} points={points} fill="none" stroke="#7AB8FF" strokeOpacity={0.22} strokeWidth={1} />
+        <polyline key={points} points={points} fill="none" stroke={FixedCss.sky} strokeOpacity={0.22} strokeWidth={1} />
       ))}
     </svg>
   );
@@ -120,7 +121,7 @@ function WalletGrid({
         amount={rupees(amounts.profit)}
         selected={category === 'profit'}
         onSelect={() => onCategoryChange('profit')}
-        tone={{ amount: '#4d88ff' }}
+        tone={{ amount: FixedCss.azure }}
       />
       <WalletCard
         icon={<Award size={16} />}

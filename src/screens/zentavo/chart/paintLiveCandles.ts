@@ -17,6 +17,7 @@ import {
   traceDashedLine,
   yPrice,
 } from './liveChartLayout';
+import { FixedCss } from '../../../theme/fixedColours';
 
 /**
  * Paints the live candlestick chart on a 2D canvas, in this order: grid, candles (clipped to the plot), the
@@ -109,8 +110,8 @@ export function createLiveChartModel(series: {
 }
 
 // Fixed colours of the chart; they do not follow the colour theme.
-const bullish = '#0ECB81';
-const bearish = '#F6465D';
+const bullish = FixedCss.aiznUp;
+const bearish = FixedCss.aiznDown;
 const bullishWick = 'rgba(14,203,129,0.62)';
 const bearishWick = 'rgba(246,70,93,0.62)';
 const bullishBody = 'rgba(14,203,129,0.96)';
@@ -121,7 +122,7 @@ const bullishOutline = 'rgba(14,203,129,0.7)';
 const bearishOutline = 'rgba(246,70,93,0.7)';
 const grid = 'rgba(42,52,72,0.55)';
 const inspectionFill = 'rgba(16,22,36,0.94)';
-const white = '#FFFFFF';
+const white = FixedCss.white;
 const axisText = 'rgba(255,255,255,0.74)';
 const timeText = 'rgba(255,255,255,0.78)';
 const crosshair = 'rgba(255,255,255,0.42)';
