@@ -1,11 +1,9 @@
 import { Award, ChevronRight, ImageOff, Palette } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { AuthApiException, type UserProfile } from '../../api/auth/AuthApi';
 import profilePicture from '../../assets/images/splash.svg';
 import { CardRow } from '../../ui/controls/CardRow';
 import { FallbackPicture } from '../../ui/controls/FallbackPicture';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
@@ -13,6 +11,7 @@ import { ProfileLoader } from './profileLoader';
 import { avatarLetter, roleAndStatus } from './profileText';
 import styles from './ProfilePage.module.css';
 import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /**
  * "Profile": the signed-in user as the service describes them, and the ways to the plans and the theme picker.
@@ -21,25 +20,20 @@ import { FixedCss } from '../../theme/fixedColours';
 export function ProfilePage() {
   const [loader] = useState(() => new ProfileLoader());
   const profile = useLoad(() => loader.loadProfile());
-  const { state } = profile;
-  let body: ReactNode;
-  if (state.status === 'pending') {
-    body = (
-      <div className={styles.centre}>
-        <ProgressCircle label="Loading profile" />
-      </div>
-    );
-  } else if (state.status === 'failed') {
-    if (!(state.error instanceof AuthApiException)) throw state.error;
-    body = (
-      <div className={styles.centre}>
-        <ErrorPanel message={state.error.message} onRetry={() => void profile.reload()} />
-      </div>
-    );
-  } else {
-    body = <ProfileContent profile={state.value} />;
-  }
-  return <ZentavoSubpage title="Profile">{body}</ZentavoSubpage>;
+  return (
+    <ZentavoSubpage title="Profile">
+      <LoadStateView
+        state={profile.state}
+        onRetry={() => void profile.reload()}
+        pendingLabel="Loading profile"
+        pendingClassName={styles.centre}
+        failedClassName={styles.centre}
+        reported={AuthApiException}
+      >
+        {(value) => <ProfileContent profile={value} />}
+      </LoadStateView>
+    </ZentavoSubpage>
+  );
 }
 
 function ProfileContent({ profile }: { readonly profile: UserProfile }) {

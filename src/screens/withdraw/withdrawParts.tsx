@@ -5,14 +5,13 @@ import { WalletApiException, type BankAccount, type WalletSummary } from '../../
 import { amountCharacters, rsPrefix, rupees, twoDecimals } from '../../lib/money';
 import { FormattedInput } from '../../ui/controls/FormattedInput';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
 import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
 import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** Which wallet card is highlighted; it changes the look of the cards and nothing else. */
 export type BalanceCategory = 'spot' | 'profit' | 'deposit';
@@ -33,19 +32,34 @@ export function WithdrawBody({
   readonly onCategoryChange: (category: BalanceCategory) => void;
   readonly onRetry: () => void;
 }) {
-  if (state.status === 'pending') {
-    return (
-      <div className={styles.centre}>
-        <ProgressCircle label="Loading wallet" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    const { error } = state;
-    if (!(error instanceof WalletApiException || error instanceof KycApiException)) throw error;
-    return <ErrorPanel message={error.message} onRetry={onRetry} />;
-  }
-  const { summary, accounts, status } = state.value;
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={onRetry}
+      pendingLabel="Loading wallet"
+      pendingClassName={styles.centre}
+      failedClassName={null}
+      reported={[WalletApiException, KycApiException]}
+    >
+      {(data) => <WithdrawContent data={data} fields={fields} onFieldsChange={onFieldsChange} category={category} onCategoryChange={onCategoryChange} />}
+    </LoadStateView>
+  );
+}
+
+function WithdrawContent({
+  data,
+  fields,
+  onFieldsChange,
+  category,
+  onCategoryChange,
+}: {
+  readonly data: WithdrawData;
+  readonly fields: WithdrawFields;
+  readonly onFieldsChange: (change: (fields: WithdrawFields) => WithdrawFields) => void;
+  readonly category: BalanceCategory;
+  readonly onCategoryChange: (category: BalanceCategory) => void;
+}) {
+  const { summary, accounts, status } = data;
   return (
     <div className={styles.content}>
       <TotalBalance summary={summary} />
