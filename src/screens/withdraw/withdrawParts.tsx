@@ -8,13 +8,12 @@ import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
+import type { BalanceCategory } from './withdrawModel';
 import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
 import { FixedCss } from '../../theme/fixedColours';
 import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
-/** Which wallet card is highlighted; it changes the look of the cards and nothing else. */
-export type BalanceCategory = 'spot' | 'profit' | 'deposit';
 
 /** The scrolling body: progress, the failure with Retry, or the cards and the form (or the identity card). */
 export function WithdrawBody({
