@@ -49,14 +49,19 @@ function timeChartPaints(): void {
   const full = 4;
   const tick = 2;
   const pulse = 1;
-  CanvasRenderingContext2D.prototype.clearRect = function clearRect(this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
-    const canvas = this.canvas;
+  // Which kind of paint clearing each canvas means, worked out once per canvas (it is read inside the timed span).
+  const kinds = new WeakMap<HTMLCanvasElement, number>();
+  const kindOf = (canvas: HTMLCanvasElement) => {
+    if (!canvas.isConnected) return full;
     const box = canvas.parentElement;
-    if (!canvas.isConnected) cleared |= full;
-    else if (box?.hasAttribute('data-pulse') === true) {
-      const layer = Array.prototype.indexOf.call(box.querySelectorAll(':scope > canvas'), canvas);
-      cleared |= layer === 0 ? full : layer === 2 ? tick : pulse;
-    }
+    if (box?.hasAttribute('data-pulse') !== true) return 0;
+    const layer = Array.prototype.indexOf.call(box.querySelectorAll(':scope > canvas'), canvas);
+    const kind = layer === 0 ? full : layer === 2 ? tick : pulse;
+    kinds.set(canvas, kind);
+    return kind;
+  };
+  CanvasRenderingContext2D.prototype.clearRect = function clearRect(this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
+    cleared |= kinds.get(this.canvas) ?? kindOf(this.canvas);
     realClear.apply(this, args);
   };
   window.requestAnimationFrame = (callback: FrameRequestCallback) =>
