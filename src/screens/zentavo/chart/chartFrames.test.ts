@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { chartMotionPeriod, createChartFrames, type FrameClock } from './chartFrames';
+import { describe, expect, it, vi } from 'vitest';
+import { browserFrameClock, chartMotionPeriod, createChartFrames, type FrameClock } from './chartFrames';
 
 /** A frame clock run by hand: `frame(time)` runs the callbacks asked for before it. */
 function manualClock() {
@@ -89,5 +89,33 @@ describe('chart frames', () => {
     frames.request();
     frames.request();
     expect(paints).toEqual([0, 0]);
+  });
+});
+
+describe('the browser frame clock', () => {
+  it('calls the browser’s frame functions as plain functions, which the browser requires', () => {
+    const asked: Array<(time: number) => void> = [];
+    const cancelled: number[] = [];
+    // The browser's own functions refuse to run on another object ("Illegal invocation").
+    function requestFrame(this: unknown, callback: (time: number) => void): number {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return asked.push(callback);
+    }
+    function cancelFrame(this: unknown, handle: number): void {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      cancelled.push(handle);
+    }
+    vi.stubGlobal('requestAnimationFrame', requestFrame);
+    vi.stubGlobal('cancelAnimationFrame', cancelFrame);
+    try {
+      const paints: number[] = [];
+      const frames = createChartFrames((motion) => paints.push(motion), browserFrameClock());
+      frames.request();
+      expect(asked).toHaveLength(1);
+      frames.dispose();
+      expect(cancelled).toEqual([1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -15,9 +15,10 @@ export interface FrameClock {
 
 /** The browser's frame functions, when there are any. */
 export function browserFrameClock(): FrameClock {
+  // Called as plain functions: the browser refuses them called on another object ("Illegal invocation").
   return {
-    request: typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined,
-    cancel: typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : undefined,
+    request: typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : undefined,
+    cancel: typeof cancelAnimationFrame === 'function' ? (handle) => cancelAnimationFrame(handle) : undefined,
   };
 }
 
