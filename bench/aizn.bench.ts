@@ -12,7 +12,8 @@ import { chromiumArgs, demoLogin, mark, openMorning, percentile, pinnedClockScri
  *   that follow a tick (the one the tick lands in and the next, where the page's texts follow), counted when
  *   they miss the 16.7 ms of a 60 Hz display;
  * - the chart's paint time, split into full repaints, the repaints after a tick and the frames of the pulse,
- *   timed by the component's bench hook;
+ *   timed from outside the app: each animation-frame callback of the page that paints one of the chart's
+ *   canvases becomes a Performance API measure, named after the layers it cleared (see `timeChartPaints`);
  * - the JavaScript heap after 30 simulated minutes of ticks against the heap after the first minute, both after
  *   a forced garbage collection (the clock is driven by hand there, so the CPU is not slowed).
  *
@@ -33,10 +34,49 @@ function keepRealTime(): void {
   w.__realNow = performance.now.bind(performance);
 }
 
-/** Turns on the chart's paint timing (not in the heap run, where its samples would be what grows). */
+/**
+ * Times the chart's paints from outside the app (not in the heap run, where its entries would be what grows):
+ * every animation-frame callback of the page is timed, and one that cleared a canvas of the chart becomes a
+ * Performance measure `chart-paint-<kind>`. The chart draws on three stacked canvases in its box (`[data-pulse]`)
+ * and keeps its axis and time labels on a canvas outside the page: clearing the first (under the live candle)
+ * or that cache is a full repaint, clearing the third (over it) a repaint after a tick, and the middle one alone
+ * a frame of the pulse.
+ */
 function timeChartPaints(): void {
-  const w = window as unknown as Record<string, unknown>;
-  w.__chartBench = { samples: [], full: [], tick: [], pulse: [], now: w.__realNow };
+  const realRaf = window.requestAnimationFrame.bind(window);
+  const realClear = CanvasRenderingContext2D.prototype.clearRect;
+  let cleared = 0;
+  const full = 4;
+  const tick = 2;
+  const pulse = 1;
+  // Which kind of paint clearing each canvas means, worked out once per canvas (it is read inside the timed span).
+  const kinds = new WeakMap<HTMLCanvasElement, number>();
+  const kindOf = (canvas: HTMLCanvasElement) => {
+    if (!canvas.isConnected) return full;
+    const box = canvas.parentElement;
+    if (box?.hasAttribute('data-pulse') !== true) return 0;
+    const layer = Array.prototype.indexOf.call(box.querySelectorAll(':scope > canvas'), canvas);
+    const kind = layer === 0 ? full : layer === 2 ? tick : pulse;
+    kinds.set(canvas, kind);
+    return kind;
+  };
+  CanvasRenderingContext2D.prototype.clearRect = function clearRect(this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
+    cleared |= kinds.get(this.canvas) ?? kindOf(this.canvas);
+    realClear.apply(this, args);
+  };
+  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    realRaf((time) => {
+      cleared = 0;
+      const start = performance.now();
+      try {
+        callback(time);
+      } finally {
+        if (cleared !== 0) {
+          const kind = (cleared & full) !== 0 ? 'full' : (cleared & tick) !== 0 ? 'tick' : 'pulse';
+          performance.measure(`chart-paint-${kind}`, { start, end: performance.now() });
+        }
+      }
+    });
 }
 
 // tsx keeps function names with a helper that functions sent to the page would miss.
@@ -118,10 +158,9 @@ async function measureFrames(page: Page, windowMs: number): Promise<FrameFigures
         const w = window as unknown as {
           __realRaf: (cb: (t: number) => void) => number;
           __realNow: () => number;
-          __chartBench: Record<string, number[]>;
         };
         // Full repaints are rare (at mount, a roll, a new price range): those since the screen opened all count.
-        for (const key of ['samples', 'tick', 'pulse']) (w.__chartBench[key] ?? []).length = 0;
+        for (const kind of ['tick', 'pulse']) performance.clearMeasures(`chart-paint-${kind}`);
         const box = document.querySelector('[data-tick-count]');
         const ticks: number[] = [];
         // The chart writes the tick count when a tick's notification reaches it, at the end of the tick's task.
@@ -142,7 +181,9 @@ async function measureFrames(page: Page, windowMs: number): Promise<FrameFigures
           }
           observer.disconnect();
           ticksSeen.disconnect();
-          resolve({ frames, ticks, longTasks, bench: { ...w.__chartBench } as Record<string, number[]> });
+          const paints = (kind: string) => performance.getEntriesByName(`chart-paint-${kind}`, 'measure').map((entry) => entry.duration);
+          const [full, tick, pulse] = [paints('full'), paints('tick'), paints('pulse')];
+          resolve({ frames, ticks, longTasks, bench: { full, tick, pulse, samples: [...full, ...tick, ...pulse] } });
         };
         w.__realRaf(frame);
       }),

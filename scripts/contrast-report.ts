@@ -2,6 +2,7 @@ import type { Argb } from '../src/theme/color';
 import { AppThemeCatalog } from '../src/theme/palettes';
 import type { AppColorPalette } from '../src/theme/palettes';
 import { contrastRatio, minimumRatio, readableLabel } from '../src/theme/contrast';
+import { FixedColours } from '../src/theme/fixedColours';
 
 /**
  * Prints the fixed-colour lifts (text colours raised to a readable contrast on fills that stay as designed) and,
@@ -60,22 +61,22 @@ interface Lift {
 }
 
 export const fixedColourLifts: readonly Lift[] = [
-  { where: 'AIZN "Up" button label', fill: 0xff0ecb81, before: 0xffffffff, after: 0xff0b0e11, large: false },
-  { where: 'AIZN "Down" button label', fill: 0xfff6465d, before: 0xffffffff, after: 0xff0b0e11, large: false },
-  { where: 'AIZN cycle chips and selected sub tab', fill: 0xff000521, before: 0xff2078cf, after: 0xff418cd6, large: false },
-  { where: 'AIZN credited profits "Retry"', fill: 0xff1e2329, before: 0xff2078cf, after: 0xff5a9be0, large: false },
+  { where: 'AIZN "Up" button label', fill: FixedColours.aiznUp, before: FixedColours.white, after: FixedColours.darkLabel, large: false },
+  { where: 'AIZN "Down" button label', fill: FixedColours.aiznDown, before: FixedColours.white, after: FixedColours.darkLabel, large: false },
+  { where: 'AIZN cycle chips and selected sub tab', fill: FixedColours.midnight, before: FixedColours.brandBlue, after: FixedColours.brandBlueLifted, large: false },
+  { where: 'AIZN credited profits "Retry"', fill: FixedColours.aiznPanel, before: FixedColours.brandBlue, after: 0xff5a9be0, large: false },
   {
     where: 'Trade pill "UPCOMING" (default palette)',
     fill: pillFill(defaultPalette, defaultPalette.primary),
     before: defaultPalette.primary,
-    after: mixSrgb(defaultPalette.primary, 0.7, 0xffffffff),
+    after: mixSrgb(defaultPalette.primary, 0.7, FixedColours.white),
     large: false,
   },
   {
     where: 'Trade pill "CLOSED" (default palette)',
     fill: pillFill(defaultPalette, defaultPalette.loss),
     before: defaultPalette.loss,
-    after: mixSrgb(defaultPalette.loss, 0.7, 0xffffffff),
+    after: mixSrgb(defaultPalette.loss, 0.7, FixedColours.white),
     large: false,
   },
 ];

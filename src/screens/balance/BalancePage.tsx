@@ -4,8 +4,6 @@ import { WalletApi, WalletApiException } from '../../api/wallet/WalletApi';
 import { moneyValue, rupees } from '../../lib/money';
 import { titleFromSnake } from '../../lib/snakeCase';
 import { AmountsToggle } from '../../ui/controls/AmountsToggle';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad } from '../../ui/hooks/useLoad';
@@ -13,6 +11,8 @@ import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';
 import styles from './BalancePage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /**
  * The wallet at a glance: the total with the active plan's principal, the holder, Deposit and Withdraw, the
@@ -33,38 +33,28 @@ export function BalancePage() {
     return Promise.resolve();
   };
 
-  let body;
-  if (load.state.status === 'pending') {
-    body = (
-      <div className={styles.centre}>
-        <ProgressCircle label="Loading balance" />
-      </div>
-    );
-  } else if (load.state.status === 'failed') {
-    const { error } = load.state;
-    if (!(error instanceof WalletApiException || error instanceof PlanApiException)) throw error;
-    body = (
-      <div className={styles.centre}>
-        <ErrorPanel message={error.message} onRetry={retry} />
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={refresh}>
-        <BalanceContent
-          data={load.state.value}
-          showAmounts={showAmounts}
-          onToggleAmounts={() => setShowAmounts((shown) => !shown)}
-          onDeposit={() => navigation.push('/deposit')}
-          onWithdraw={() => navigation.push('/withdraw')}
-        />
-      </PullToRefresh>
-    );
-  }
-
   return (
     <ZentavoScreenShell title="Balance" darkHeader>
-      {body}
+      <LoadStateView
+        state={load.state}
+        onRetry={retry}
+        pendingLabel="Loading balance"
+        pendingClassName={styles.centre}
+        failedClassName={styles.centre}
+        reported={[WalletApiException, PlanApiException]}
+      >
+        {(data) => (
+          <PullToRefresh onRefresh={refresh}>
+            <BalanceContent
+              data={data}
+              showAmounts={showAmounts}
+              onToggleAmounts={() => setShowAmounts((shown) => !shown)}
+              onDeposit={() => navigation.push('/deposit')}
+              onWithdraw={() => navigation.push('/withdraw')}
+            />
+          </PullToRefresh>
+        )}
+      </LoadStateView>
     </ZentavoScreenShell>
   );
 }
@@ -92,7 +82,7 @@ function BalanceContent({
           <span id="balance-total-label" className={styles.totalLabel}>
             Total Balance
           </span>
-          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color="#2078CF" />
+          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color={FixedCss.brandBlue} />
         </div>
         <p className={styles.total}>{showAmounts ? rupees(totalBalance(data)) : <HiddenAmount bullets="••••••" />}</p>
         <p className={styles.holder}>{balance.name}</p>

@@ -7,7 +7,6 @@ import { clipboard } from '../../platform/clipboard';
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton';
-import { LoadFailure, loadFailureText, LoadProgress } from '../../ui/feedback/LoadPlaceholder';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useStepStart } from '../../ui/frames/useStepStart';
@@ -42,6 +41,7 @@ import {
   TenureCard,
 } from './depositParts';
 import styles from './DepositPage.module.css';
+import { LoadProgress, LoadStateView } from '../../ui/feedback/LoadStateView';
 
 const titles: Readonly<Record<DepositStep, string>> = { plans: 'Choose Plan', details: 'Plan Details', scanner: 'Deposit' };
 
@@ -176,8 +176,14 @@ function PlanListStep({
   readonly dispatch: Dispatch;
   readonly onRetry: () => void;
 }) {
-  if (plansState.status === 'pending') return <LoadProgress label="Loading plans" />;
-  if (plansState.status === 'failed') return <LoadFailure message={loadFailureText(plansState.error, PlanApiException)} onRetry={onRetry} />;
+  return (
+    <LoadStateView state={plansState} onRetry={onRetry} pendingLabel="Loading plans" reported={PlanApiException} otherFailures="show">
+      {(plans) => <PlanList plans={plans} state={state} dispatch={dispatch} />}
+    </LoadStateView>
+  );
+}
+
+function PlanList({ plans, state, dispatch }: { readonly plans: readonly Plan[]; readonly state: DepositState; readonly dispatch: Dispatch }) {
   const locked = state.pendingPlan !== undefined;
   return (
     <div className={styles.step}>
@@ -187,7 +193,7 @@ function PlanListStep({
         <p className={styles.small}>Select your principal plan before depositing.</p>
       </div>
       <ul className={styles.planList} aria-label="Principal plans">
-        {plansState.value.map((plan, index) => (
+        {plans.map((plan, index) => (
           <li key={`${plan.id}-${index}`}>
             <DepositPlanCard
               plan={plan}

@@ -1,4 +1,5 @@
 import { withOpacity, type Argb } from '../../theme/color';
+import { FixedColours } from '../../theme/fixedColours';
 
 /**
  * The dashboard's decorations as plain geometry: each painter is a pure function of its size (and colour)
@@ -59,8 +60,8 @@ export const WavyLinesPainter = cached((width, height, color): WavyLines => {
   return { color, strokeWidth: 1, lines };
 });
 
-/** The balance card's wavy lines: 0xFF7AB8FF at 14 %. */
-export const balanceCardWaveColor: Argb = withOpacity(0xff7ab8ff, 0.14);
+/** The balance card's wavy lines: the sky blue at 14 %. */
+export const balanceCardWaveColor: Argb = withOpacity(FixedColours.sky, 0.14);
 
 /** A chip with the letters "AI" on it, its pins above and below. */
 export interface AiChip {
@@ -97,12 +98,12 @@ export const AiChipPainter = cached((width, height): AiChip => {
   }
   return {
     body: { x: left, y: top, width: side.width, height: side.height, radius: 0.18 * Math.min(side.width, side.height) },
-    gradient: [withOpacity(0xff2078cf, 0.22), withOpacity(0xff0e4eb2, 0.1)],
-    outline: withOpacity(0xff7ab8ff, 0.18),
+    gradient: [withOpacity(FixedColours.brandBlue, 0.22), withOpacity(FixedColours.royalBlue, 0.1)],
+    outline: withOpacity(FixedColours.sky, 0.18),
     pins,
-    pinColor: withOpacity(0xff7ab8ff, 0.15),
+    pinColor: withOpacity(FixedColours.sky, 0.15),
     pinWidth: 1.5,
-    label: { text: 'AI', at: [0.5 * width, 0.52 * height], fontSize: 0.22 * width, color: withOpacity(0xff7ab8ff, 0.45) },
+    label: { text: 'AI', at: [0.5 * width, 0.52 * height], fontSize: 0.22 * width, color: withOpacity(FixedColours.sky, 0.45) },
   };
 });
 
@@ -122,7 +123,7 @@ export const miniBarFactors = [0.38, 0.52, 0.44, 0.68, 0.58, 0.82] as const;
 /**
  * With u = width / 13: bar i is u wide at x = 0.6u + 2u·i, stands on the line at 88 % of the height and is
  * 72 % of the height times its factor high, corner radius 2.5; the polyline runs through the points 8 above
- * each bar's top centre. Bars fade from 0xFF7AB8FF at 28 % to the given colour at 18 %.
+ * each bar's top centre. Bars fade from the sky blue at 28 % to the given colour at 18 %.
  */
 export const MiniBarChartPainter = cached((width, height, color): MiniBarChart => {
   const u = width / 13;
@@ -133,12 +134,12 @@ export const MiniBarChartPainter = cached((width, height, color): MiniBarChart =
   });
   return {
     bars,
-    gradient: [withOpacity(0xff7ab8ff, 0.28), withOpacity(color, 0.18)],
+    gradient: [withOpacity(FixedColours.sky, 0.28), withOpacity(color, 0.18)],
     line: bars.map((bar): Point => [bar.x + bar.width / 2, bar.y - 8]),
-    lineColor: withOpacity(0xff7ab8ff, 0.32),
+    lineColor: withOpacity(FixedColours.sky, 0.32),
     lineWidth: 1.5,
   };
 });
 
 /** The colour the exchange card passes to its bar chart. */
-export const barChartColor: Argb = 0xff0e4eb2;
+export const barChartColor: Argb = FixedColours.royalBlue;

@@ -6,9 +6,7 @@ import { imagePicker, ImagePickError, type ImageSource, type PickedImage } from 
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { ZentavoTextField } from '../../ui/controls/ZentavoTextField';
 import { BottomSheet } from '../../ui/feedback/BottomSheet';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
 import { useSubmission } from '../../ui/hooks/useSubmission';
@@ -28,6 +26,7 @@ import {
 } from './identityRules';
 import { UploadCard } from './UploadCard';
 import styles from './IdentityVerificationPage.module.css';
+import { LoadFailed, LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** A picked photo as the form holds it: its name and its bytes, kept in memory until the screen closes. */
 interface Photo {
@@ -160,15 +159,23 @@ export function IdentityVerificationPage() {
 
   return (
     <FinTechSubpageScaffold title="Identity Verification">
-      {shown === undefined && status.state.status === 'pending' && (
-        <div className={styles.loading}>
-          <ProgressCircle label="Loading verification status" />
-        </div>
+      {shown === undefined && (
+        <LoadStateView
+          state={status.state}
+          onRetry={() => void status.reload()}
+          pendingLabel="Loading verification status"
+          pendingClassName={styles.loading}
+          failedClassName={styles.failed}
+          reported={KycApiException}
+        >
+          {() => null}
+        </LoadStateView>
       )}
-      {shown === undefined && status.state.status === 'failed' && <IdentityError error={status.state.error} onRetry={() => void status.reload()} />}
       {shown !== undefined && (
         <div className={styles.form}>
-          {status.state.status === 'failed' && <IdentityError error={status.state.error} onRetry={() => void status.reload()} />}
+          {status.state.status === 'failed' && (
+            <LoadFailed error={status.state.error} onRetry={() => void status.reload()} failedClassName={styles.failed} reported={KycApiException} />
+          )}
           <KycStatusBanner status={shown} />
           <DocumentSelector documents={shown.allowedDocuments} selected={selectedType} editable={editable} onSelect={setSelectedType} />
           <ZentavoTextField
@@ -216,16 +223,6 @@ export function IdentityVerificationPage() {
         </div>
       </BottomSheet>
     </FinTechSubpageScaffold>
-  );
-}
-
-/** A failed status load: the message and "Retry". Failures that are not the service's go to the error boundary. */
-function IdentityError({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
-  if (!(error instanceof KycApiException)) throw error;
-  return (
-    <div className={styles.failed}>
-      <ErrorPanel message={error.message} onRetry={onRetry} />
-    </div>
   );
 }
 

@@ -5,15 +5,15 @@ import { rupeeSignPrefix } from '../../lib/money';
 import { clipboard } from '../../platform/clipboard';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { DashedCodeBox } from './DashedCodeBox';
 import { copiedMessage, inviteShareText, loadingLinkMessageMs, referrerUidOf, shortMessageMs, spacedChars } from './inviteRules';
 import styles from './InvitePage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** The code and the team counts of one load. */
 interface InviteData {
@@ -72,7 +72,7 @@ export function InvitePage() {
 
   const bottom = (
     <div className={styles.actions}>
-      <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color="#4D88FF" aria-hidden />} height={44} onPressed={shareInviteLink} />
+      <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color={FixedCss.azure} aria-hidden />} height={44} onPressed={shareInviteLink} />
       <FinTechPrimaryButton
         label={<span className={styles.actionLabel}>TEAM RECHARGE</span>}
         leading={<Users size={16} aria-hidden />}
@@ -98,22 +98,19 @@ function InviteBody({
   readonly onRetry: () => void;
   readonly onCopy: (text: string, label: string) => void;
 }) {
-  if (state.status === 'pending') {
-    return (
-      <div className={styles.loading}>
-        <ProgressCircle size={28} strokeWidth={2.5} label="Loading your invite details" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    if (!(state.error instanceof ReferralApiException)) throw state.error;
-    return (
-      <div className={styles.failed}>
-        <ErrorPanel message={state.error.message} onRetry={onRetry} />
-      </div>
-    );
-  }
-  return <InviteContent data={state.value} onCopy={onCopy} />;
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={onRetry}
+      pendingLabel="Loading your invite details"
+      pendingClassName={styles.loading}
+      progress={{ size: 28, strokeWidth: 2.5 }}
+      failedClassName={styles.failed}
+      reported={ReferralApiException}
+    >
+      {(data) => <InviteContent data={data} onCopy={onCopy} />}
+    </LoadStateView>
+  );
 }
 
 function InviteContent({ data, onCopy }: { readonly data: InviteData; readonly onCopy: (text: string, label: string) => void }) {

@@ -4,10 +4,10 @@ import { FilledButton } from '../../ui/controls/FilledButton';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { useLoad } from '../../ui/hooks/useLoad';
-import { LoadProgress } from '../../ui/feedback/LoadPlaceholder';
-import { PlanError, ProjectionCard, SummaryRow } from './planParts';
+import { planLoadFailure, ProjectionCard, SummaryRow } from './planParts';
 import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** A plan with its first five projected trading days. */
 interface PlanDetailData {
@@ -34,37 +34,36 @@ export function PlanDetailPage({ planId, plan }: { readonly planId: string; read
   const nameId = useId();
   const subscribe = (subject: Plan) => submission.subscribe(subject.id);
 
-  const state = detail.state;
   return (
     <ZentavoSubpage title={planId}>
-      {state.status === 'pending' && <LoadProgress label="Loading plan" />}
-      {state.status === 'failed' && <PlanError error={state.error} onRetry={() => void detail.reload()} />}
-      {state.status === 'done' && (
-        <div className={styles.detail}>
-          <section className={styles.card} aria-labelledby={nameId}>
-            <h2 id={nameId} className={styles.summaryName}>
-              {state.value.plan.name}
-            </h2>
-            <SummaryRow label="Principal" value={`₹${state.value.plan.principal}`} />
-            <SummaryRow label="Welcome Bonus" value={`₹${state.value.plan.welcomeBonus}`} />
-          </section>
-          <FilledButton
-            wide
-            busy={submission.busy}
-            onClick={() => subscribe(state.value.plan)}
-            ariaLabel={submission.busy ? 'Subscribing' : undefined}
-          >
-            {submission.busy ? <ProgressCircle size={18} strokeWidth={2} color="currentColor" /> : 'Subscribe to this plan'}
-          </FilledButton>
-          <PlanStatusNote checked={submission.checked} onRetry={() => void submission.checkStatus()} />
-          <h2 className={styles.heading}>First 5 days projection</h2>
-          <ul className={styles.projections} aria-label="First 5 days projection">
-            {state.value.rows.map((row, index) => (
-              <ProjectionCard key={index} row={row} />
-            ))}
-          </ul>
-        </div>
-      )}
+      <LoadStateView state={detail.state} onRetry={() => void detail.reload()} pendingLabel="Loading plan" {...planLoadFailure}>
+        {(value) => (
+          <div className={styles.detail}>
+            <section className={styles.card} aria-labelledby={nameId}>
+              <h2 id={nameId} className={styles.summaryName}>
+                {value.plan.name}
+              </h2>
+              <SummaryRow label="Principal" value={`₹${value.plan.principal}`} />
+              <SummaryRow label="Welcome Bonus" value={`₹${value.plan.welcomeBonus}`} />
+            </section>
+            <FilledButton
+              wide
+              busy={submission.busy}
+              onClick={() => subscribe(value.plan)}
+              ariaLabel={submission.busy ? 'Subscribing' : undefined}
+            >
+              {submission.busy ? <ProgressCircle size={18} strokeWidth={2} color="currentColor" /> : 'Subscribe to this plan'}
+            </FilledButton>
+            <PlanStatusNote checked={submission.checked} onRetry={() => void submission.checkStatus()} />
+            <h2 className={styles.heading}>First 5 days projection</h2>
+            <ul className={styles.projections} aria-label="First 5 days projection">
+              {value.rows.map((row, index) => (
+                <ProjectionCard key={index} row={row} />
+              ))}
+            </ul>
+          </div>
+        )}
+      </LoadStateView>
     </ZentavoSubpage>
   );
 }

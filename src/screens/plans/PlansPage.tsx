@@ -6,10 +6,10 @@ import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
-import { LoadProgress } from '../../ui/feedback/LoadPlaceholder';
-import { PlanError, SummaryRow } from './planParts';
+import { planLoadFailure, SummaryRow } from './planParts';
 import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** The path of a plan's detail; the id is one path segment whatever it holds. */
 export function planDetailPath(planId: string): string {
@@ -35,30 +35,32 @@ export function PlansPage() {
       () => setSubscribingPlanId(null),
     );
 
-  const state = plans.state;
   return (
     <ZentavoSubpage title="Plans">
-      {state.status === 'pending' && <LoadProgress label="Loading plans" />}
-      {state.status === 'failed' && <PlanError error={state.error} onRetry={() => void plans.reload()} />}
-      {state.status === 'done' && state.value.length === 0 && <p className={styles.note}>No plans found.</p>}
-      {state.status === 'done' && state.value.length > 0 && (
-        <>
-          <p className={styles.note}>Choose a plan to activate your membership and welcome bonus.</p>
-          <PlanStatusNote checked={submission.checked} onRetry={() => void submission.checkStatus()} />
-          <ul className={styles.list} aria-label="Plans">
-            {state.value.map((plan, index) => (
-              <PlanCard
-                key={`${plan.id}-${index}`}
-                plan={plan}
-                isSubscribing={submission.busy && subscribingPlanId === plan.id}
-                canSubscribe={!submission.busy}
-                onProjection={() => navigation.push(planDetailPath(plan.id), plan)}
-                onSubscribe={() => subscribe(plan)}
-              />
-            ))}
-          </ul>
-        </>
-      )}
+      <LoadStateView state={plans.state} onRetry={() => void plans.reload()} pendingLabel="Loading plans" {...planLoadFailure}>
+        {(list) =>
+          list.length === 0 ? (
+            <p className={styles.note}>No plans found.</p>
+          ) : (
+            <>
+              <p className={styles.note}>Choose a plan to activate your membership and welcome bonus.</p>
+              <PlanStatusNote checked={submission.checked} onRetry={() => void submission.checkStatus()} />
+              <ul className={styles.list} aria-label="Plans">
+                {list.map((plan, index) => (
+                  <PlanCard
+                    key={`${plan.id}-${index}`}
+                    plan={plan}
+                    isSubscribing={submission.busy && subscribingPlanId === plan.id}
+                    canSubscribe={!submission.busy}
+                    onProjection={() => navigation.push(planDetailPath(plan.id), plan)}
+                    onSubscribe={() => subscribe(plan)}
+                  />
+                ))}
+              </ul>
+            </>
+          )
+        }
+      </LoadStateView>
     </ZentavoSubpage>
   );
 }

@@ -1,15 +1,12 @@
 import { PlanApiException, type PlanProjectionRow } from '../../api/plans/PlanApi';
 import { LabelValueRow } from '../../ui/controls/LabelValueRow';
-import { LoadFailure, loadFailureText } from '../../ui/feedback/LoadPlaceholder';
 import styles from './Plans.module.css';
 
 /** The plan cards' metrics and the summary rows: a label at the left, its value bold at the right. */
 export const SummaryRow = LabelValueRow;
 
-/** A failed load: its text and "Retry". */
-export function PlanError({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
-  return <LoadFailure message={loadFailureText(error, PlanApiException)} onRetry={onRetry} />;
-}
+/** How the plan screens show a failed load: the service's message, or any other failure's own text. */
+export const planLoadFailure = { reported: PlanApiException, otherFailures: 'show' } as const;
 
 /** One projected trading day: its number and total, then the AM and PM sessions. */
 export function ProjectionCard({ row }: { readonly row: PlanProjectionRow }) {

@@ -1,17 +1,17 @@
 import { Award, ChevronRight, ImageOff, Palette } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { AuthApiException, type UserProfile } from '../../api/auth/AuthApi';
 import profilePicture from '../../assets/images/splash.svg';
 import { CardRow } from '../../ui/controls/CardRow';
 import { FallbackPicture } from '../../ui/controls/FallbackPicture';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { ProfileLoader } from './profileLoader';
 import { avatarLetter, roleAndStatus } from './profileText';
 import styles from './ProfilePage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /**
  * "Profile": the signed-in user as the service describes them, and the ways to the plans and the theme picker.
@@ -20,25 +20,20 @@ import styles from './ProfilePage.module.css';
 export function ProfilePage() {
   const [loader] = useState(() => new ProfileLoader());
   const profile = useLoad(() => loader.loadProfile());
-  const { state } = profile;
-  let body: ReactNode;
-  if (state.status === 'pending') {
-    body = (
-      <div className={styles.centre}>
-        <ProgressCircle label="Loading profile" />
-      </div>
-    );
-  } else if (state.status === 'failed') {
-    if (!(state.error instanceof AuthApiException)) throw state.error;
-    body = (
-      <div className={styles.centre}>
-        <ErrorPanel message={state.error.message} onRetry={() => void profile.reload()} />
-      </div>
-    );
-  } else {
-    body = <ProfileContent profile={state.value} />;
-  }
-  return <ZentavoSubpage title="Profile">{body}</ZentavoSubpage>;
+  return (
+    <ZentavoSubpage title="Profile">
+      <LoadStateView
+        state={profile.state}
+        onRetry={() => void profile.reload()}
+        pendingLabel="Loading profile"
+        pendingClassName={styles.centre}
+        failedClassName={styles.centre}
+        reported={AuthApiException}
+      >
+        {(value) => <ProfileContent profile={value} />}
+      </LoadStateView>
+    </ZentavoSubpage>
+  );
 }
 
 function ProfileContent({ profile }: { readonly profile: UserProfile }) {
@@ -51,7 +46,7 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
         width={160}
         height={96}
         className={styles.picture}
-        fallback={<ImageOff className={styles.pictureFallback} size={56} color="#2078CF" aria-hidden />}
+        fallback={<ImageOff className={styles.pictureFallback} size={56} color={FixedCss.brandBlue} aria-hidden />}
       />
       <span className={styles.avatar} aria-hidden>
         {avatarLetter(profile.name)}
@@ -61,7 +56,7 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
       <ProfileStatCard profile={profile} />
       <div className={styles.links}>
         <CardRow
-          icon={<Award size={22} color="#2078CF" aria-hidden />}
+          icon={<Award size={22} color={FixedCss.brandBlue} aria-hidden />}
           title="Plans & Subscription"
           subtitle="View plans, projections, and activate membership"
           onTap={() => push('/plans')}

@@ -4,7 +4,6 @@ import { CodeApi, CodeApiException, type CodeSlot, type TodayCodes } from '../..
 import { clipboard } from '../../platform/clipboard';
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { BottomSheet } from '../../ui/feedback/BottomSheet';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
@@ -16,6 +15,7 @@ import { slotCardClass, slotTone } from './tradeFirstView';
 import { todayCodesRequest } from './tradeFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './TradePage.module.css';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** The code shown in the sheet, and whether it reached the clipboard. */
 interface SheetContent {
@@ -128,22 +128,29 @@ function TodayContent({
   readonly onSlot: (slot: CodeSlot) => void;
   readonly onRetry: () => void;
 }) {
-  if (state.status === 'pending') {
-    return (
-      <div className={styles.loading}>
-        <ProgressCircle label="Loading today's codes" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    if (!(state.error instanceof CodeApiException)) throw state.error;
-    return (
-      <div className={styles.failed}>
-        <ErrorPanel message={state.error.message} onRetry={onRetry} />
-      </div>
-    );
-  }
-  const codes = state.value;
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={onRetry}
+      pendingLabel="Loading today's codes"
+      pendingClassName={styles.loading}
+      failedClassName={styles.failed}
+      reported={CodeApiException}
+    >
+      {(codes) => <TodayCodesList codes={codes} fetching={fetching} onSlot={onSlot} />}
+    </LoadStateView>
+  );
+}
+
+function TodayCodesList({
+  codes,
+  fetching,
+  onSlot,
+}: {
+  readonly codes: TodayCodes;
+  readonly fetching: ReadonlyMap<string, number>;
+  readonly onSlot: (slot: CodeSlot) => void;
+}) {
   return (
     <>
       {/* One text each: the page's painter fills in these texts of the build's copy (tradeFirstView.ts). */}

@@ -1,9 +1,9 @@
 import { History } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { afterFailedWrite } from '../../api/http/writes';
 import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
-import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPage, type WithdrawalPreview } from '../../api/wallet/WalletApi';
+import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPreview } from '../../api/wallet/WalletApi';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
@@ -13,25 +13,28 @@ import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadWithdrawData, type WithdrawData } from './withdrawData';
 import { EarlyWithdrawalPrompt, IdentityVerificationPrompt } from './withdrawDialogs';
-import { WithdrawBottom, WithdrawBody, type BalanceCategory } from './withdrawParts';
+import {
+  canCancel,
+  canConfirm,
+  canOpenHistory,
+  createWithdrawStore,
+  isSubmitting,
+  lastLoadedData,
+  type WithdrawFieldsChange,
+  type WithdrawPrompt,
+} from './withdrawModel';
+import { WithdrawBottom, WithdrawBody } from './withdrawParts';
 import {
   bankAccountFromFields,
   bankAccountUnconfirmedMessage,
   cancellationUnconfirmedMessage,
-  emptyWithdrawFields,
   meetsMinimum,
   minimumMessage,
   typedAmount,
   withdrawalUnconfirmedMessage,
-  type WithdrawFields,
 } from './withdrawRules';
 import { WithdrawalHistorySheet } from './WithdrawalHistorySheet';
 import styles from './WithdrawPage.module.css';
-
-/** A dialog the screen waits on; `answer` ends the wait. */
-type Prompt =
-  | { readonly kind: 'identity'; readonly status: KycStatus; readonly summary: WalletSummary | undefined; readonly answer: () => void }
-  | { readonly kind: 'early'; readonly preview: WithdrawalPreview; readonly answer: (accepted: boolean) => void };
 
 /** The identity screen, where "Go to verify" and "Go to Verify" lead. */
 const identityPath = '/identity-verification';
@@ -48,7 +51,8 @@ function isReported(error: unknown): error is KycApiException | WalletApiExcepti
  * The withdraw screen: the wallet total and its parts, and for a verified user the primary bank account and
  * the form that adds an account (when there is none) and requests a withdrawal. Confirming checks, in order,
  * the minimum, a fresh identity status, fresh bank accounts, the service's preview and, while the plan is
- * locked, the user's acceptance of the deduction; one confirmation sends at most one withdrawal.
+ * locked, the user's acceptance of the deduction; one confirmation sends at most one withdrawal. Its state and
+ * the requests in flight are the model's (`withdrawModel.ts`); this runs the requests.
  */
 export function WithdrawPage() {
   const [wallet] = useState(() => new WalletApi());
@@ -67,17 +71,13 @@ export function WithdrawPage() {
   });
   const lastLoaded = useLastLoaded(load.state);
 
-  const [category, setCategory] = useState<BalanceCategory>('spot');
-  const [fields, setFields] = useState<WithdrawFields>(emptyWithdrawFields);
-  // The texts as they are now: the flow reads the bank fields after its first awaits.
-  const fieldsNow = useRef(fields);
-  useLayoutEffect(() => {
-    fieldsNow.current = fields;
-  });
-  const [submitting, setSubmitting] = useState(false);
-  const confirming = useRef(false);
+  // The flow reads the state as it is now (the texts after its first awaits, a guard at a second tap).
+  const [store] = useState(createWithdrawStore);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const { dispatch } = store;
+  const { category, fields, prompts } = state;
+  const submitting = isSubmitting(state);
 
-  const [prompts, setPrompts] = useState<readonly Prompt[]>([]);
   // Confirm is disabled while it checks, and its questions open dialogs: afterwards the focus goes back to it.
   const focusReturn = useFocusReturn(prompts.length === 0 && !submitting);
   // How to end each wait on a dialog as if the user had declined it.
@@ -91,19 +91,19 @@ export function WithdrawPage() {
   }, []);
 
   const ask = useCallback(
-    <T,>(declined: T, make: (answer: (value: T) => void) => Prompt): Promise<T> =>
+    <T,>(declined: T, make: (answer: (value: T) => void) => WithdrawPrompt): Promise<T> =>
       new Promise<T>((resolve) => {
         const answer = (value: T) => {
           if (!waiting.current.delete(decline)) return;
-          if (mounted()) setPrompts((open) => open.filter((entry) => entry !== prompt));
+          if (mounted()) dispatch({ type: 'promptClosed', prompt });
           resolve(value);
         };
         const decline = () => answer(declined);
         const prompt = make(answer);
         waiting.current.add(decline);
-        setPrompts((open) => [...open, prompt]);
+        dispatch({ type: 'promptOpened', prompt });
       }),
-    [mounted],
+    [mounted, dispatch],
   );
 
   const showIdentityVerificationPrompt = useCallback(
@@ -176,26 +176,25 @@ export function WithdrawPage() {
   };
 
   const addBankAccountIfNeeded = async (): Promise<boolean> => {
-    const account = bankAccountFromFields(fieldsNow.current);
+    const account = bankAccountFromFields(store.getState().fields);
     if (typeof account === 'string') throw new WalletApiException(account);
     return sendWrite(() => wallet.addBankAccount(account), bankAccountUnconfirmedMessage);
   };
 
   const confirm = async () => {
-    if (confirming.current) return;
-    const amount = typedAmount(fieldsNow.current.amount);
+    if (!canConfirm(store.getState())) return;
+    const amount = typedAmount(store.getState().fields.amount);
     if (!meetsMinimum(amount)) {
       show(minimumMessage);
       return;
     }
-    confirming.current = true;
+    dispatch({ type: 'confirmStarted' });
     focusReturn.hold();
-    setSubmitting(true);
     try {
       const status = await kyc.status();
       if (!status.isVerified) {
         if (!mounted()) return;
-        setSubmitting(false);
+        dispatch({ type: 'confirmWaits' });
         // Without a summary the prompt's note speaks of the typed amount.
         await showIdentityVerificationPrompt(status);
         return;
@@ -207,10 +206,10 @@ export function WithdrawPage() {
       let accepted = false;
       if (preview.isBeforeLockingPeriod) {
         if (!mounted()) return;
-        setSubmitting(false);
+        dispatch({ type: 'confirmWaits' });
         accepted = await showEarlyWithdrawalPrompt(preview);
         if (!accepted || !mounted()) return;
-        setSubmitting(true);
+        dispatch({ type: 'confirmResumed' });
       }
       let message = '';
       const sent = await sendWrite(async () => {
@@ -219,65 +218,56 @@ export function WithdrawPage() {
       // An unconfirmed withdrawal keeps the typed amount: tapping again sends the same request, which the service
       // answers as before instead of withdrawing twice.
       if (!sent || !mounted()) return;
-      setFields((current) => ({ ...current, amount: '' }));
+      dispatch({ type: 'withdrawalAccepted' });
       show(message);
       void load.reload();
     } catch (error) {
       report(error);
     } finally {
-      confirming.current = false;
-      if (mounted()) {
-        setSubmitting(false);
-        focusReturn.release();
-      }
+      dispatch({ type: 'confirmEnded' });
+      if (mounted()) focusReturn.release();
     }
   };
 
-  const [history, setHistory] = useState<WithdrawalPage | null>(null);
-  const openingHistory = useRef(false);
   const showHistory = async () => {
-    if (openingHistory.current) return;
-    openingHistory.current = true;
+    if (!canOpenHistory(store.getState())) return;
+    dispatch({ type: 'historyRequested' });
     try {
       const page = await wallet.withdrawals(20);
-      if (mounted()) setHistory(page);
+      if (mounted()) dispatch({ type: 'historyLoaded', page });
+      else dispatch({ type: 'historyFailed' });
     } catch (error) {
+      dispatch({ type: 'historyFailed' });
       report(error);
-    } finally {
-      openingHistory.current = false;
     }
   };
   // The open sheet shows the service's list again; when that fails the sheet closes (the message says why).
   const reloadHistory = async () => {
     try {
       const page = await wallet.withdrawals(20);
-      if (mounted()) setHistory(page);
+      if (mounted()) dispatch({ type: 'historyReloaded', page });
     } catch {
-      if (mounted()) setHistory(null);
+      if (mounted()) dispatch({ type: 'historyClosed' });
     }
   };
 
-  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set());
-  const cancellingNow = useRef(new Set<string>());
   const cancelWithdrawal = async (id: string) => {
     // A second tap while the first cancellation runs would only earn a refusal.
-    if (cancellingNow.current.has(id)) return;
-    cancellingNow.current.add(id);
-    setCancelling(new Set(cancellingNow.current));
+    if (!canCancel(store.getState(), id)) return;
+    dispatch({ type: 'cancelStarted', id });
     try {
       let message = '';
       const sent = await sendWrite(async () => {
         message = await wallet.cancelWithdrawal(id);
       }, cancellationUnconfirmedMessage, reloadHistory);
       if (!sent || !mounted()) return;
-      setHistory(null);
+      dispatch({ type: 'cancelAccepted' });
       show(message);
       void load.reload();
     } catch (error) {
       report(error);
     } finally {
-      cancellingNow.current.delete(id);
-      if (mounted()) setCancelling(new Set(cancellingNow.current));
+      dispatch({ type: 'cancelEnded', id });
     }
   };
 
@@ -309,9 +299,9 @@ export function WithdrawPage() {
       <WithdrawBody
         state={load.state}
         fields={fields}
-        onFieldsChange={setFields}
+        onFieldsChange={(change: WithdrawFieldsChange) => dispatch({ type: 'fieldsEdited', change })}
         category={category}
-        onCategoryChange={setCategory}
+        onCategoryChange={(chosen) => dispatch({ type: 'categoryChosen', category: chosen })}
         onRetry={() => void load.reload()}
       />
       {prompt?.kind === 'identity' && (
@@ -327,10 +317,10 @@ export function WithdrawPage() {
       )}
       {prompt?.kind === 'early' && <EarlyWithdrawalPrompt preview={prompt.preview} onAnswer={prompt.answer} />}
       <WithdrawalHistorySheet
-        page={history}
-        onClose={() => setHistory(null)}
+        page={state.history.page}
+        onClose={() => dispatch({ type: 'historyClosed' })}
         onCancel={(id) => void cancelWithdrawal(id)}
-        cancelling={cancelling}
+        cancelling={state.cancelling}
       />
     </FinTechSubpageScaffold>
   );
@@ -344,8 +334,7 @@ function useLastLoaded(state: LoadState<WithdrawData>): WithdrawData | undefined
   const [last, setLast] = useState<WithdrawData | undefined>(undefined);
   if (seen !== state) {
     setSeen(state);
-    if (state.status === 'done') setLast(state.value);
-    else if (state.status === 'failed') setLast(undefined);
+    setLast(lastLoadedData(state, last));
   }
   return state.status === 'done' ? state.value : last;
 }

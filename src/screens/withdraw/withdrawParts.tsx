@@ -5,16 +5,15 @@ import { WalletApiException, type BankAccount, type WalletSummary } from '../../
 import { amountCharacters, rsPrefix, rupees, twoDecimals } from '../../lib/money';
 import { FormattedInput } from '../../ui/controls/FormattedInput';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
-import { ErrorPanel } from '../../ui/feedback/ErrorPanel';
-import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
+import type { BalanceCategory } from './withdrawModel';
 import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
-/** Which wallet card is highlighted; it changes the look of the cards and nothing else. */
-export type BalanceCategory = 'spot' | 'profit' | 'deposit';
 
 /** The scrolling body: progress, the failure with Retry, or the cards and the form (or the identity card). */
 export function WithdrawBody({
@@ -32,19 +31,34 @@ export function WithdrawBody({
   readonly onCategoryChange: (category: BalanceCategory) => void;
   readonly onRetry: () => void;
 }) {
-  if (state.status === 'pending') {
-    return (
-      <div className={styles.centre}>
-        <ProgressCircle label="Loading wallet" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    const { error } = state;
-    if (!(error instanceof WalletApiException || error instanceof KycApiException)) throw error;
-    return <ErrorPanel message={error.message} onRetry={onRetry} />;
-  }
-  const { summary, accounts, status } = state.value;
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={onRetry}
+      pendingLabel="Loading wallet"
+      pendingClassName={styles.centre}
+      failedClassName={null}
+      reported={[WalletApiException, KycApiException]}
+    >
+      {(data) => <WithdrawContent data={data} fields={fields} onFieldsChange={onFieldsChange} category={category} onCategoryChange={onCategoryChange} />}
+    </LoadStateView>
+  );
+}
+
+function WithdrawContent({
+  data,
+  fields,
+  onFieldsChange,
+  category,
+  onCategoryChange,
+}: {
+  readonly data: WithdrawData;
+  readonly fields: WithdrawFields;
+  readonly onFieldsChange: (change: (fields: WithdrawFields) => WithdrawFields) => void;
+  readonly category: BalanceCategory;
+  readonly onCategoryChange: (category: BalanceCategory) => void;
+}) {
+  const { summary, accounts, status } = data;
   return (
     <div className={styles.content}>
       <TotalBalance summary={summary} />
@@ -96,7 +110,7 @@ function WithdrawMesh() {
   return (
     <svg className={styles.mesh} width={meshWidth} height={meshHeight} viewBox={`0 0 ${meshWidth} ${meshHeight}`} aria-hidden focusable="false">
       {meshLines.map((points) => (
-        <polyline key={points} points={points} fill="none" stroke="#7AB8FF" strokeOpacity={0.22} strokeWidth={1} />
+        <polyline key={points} points={points} fill="none" stroke={FixedCss.sky} strokeOpacity={0.22} strokeWidth={1} />
       ))}
     </svg>
   );
@@ -120,7 +134,7 @@ function WalletGrid({
         amount={rupees(amounts.profit)}
         selected={category === 'profit'}
         onSelect={() => onCategoryChange('profit')}
-        tone={{ amount: '#4d88ff' }}
+        tone={{ amount: FixedCss.azure }}
       />
       <WalletCard
         icon={<Award size={16} />}

@@ -1,11 +1,13 @@
 import { CircleCheck } from 'lucide-react';
 import { useId } from 'react';
-import type { ProfitHistory, ProfitItem } from '../../api/codes/CodeApi';
+import { CodeApiException, type ProfitHistory, type ProfitItem } from '../../api/codes/CodeApi';
 import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { rupee, shortDateTime } from './profitFormat';
 import styles from './ZentavoPage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
+import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** Code types of the follow-up row, in order: the short name shown and the value sent. */
 export const followCodeTypes = [
@@ -90,7 +92,7 @@ export function FollowCodeRow({
           aria-label={submitting ? 'Submitting' : undefined}
           onClick={submitting ? undefined : onSubmit}
         >
-          {submitting ? <ProgressCircle size={16} strokeWidth={2} color="#FFFFFF" label="Submitting" /> : 'Submit'}
+          {submitting ? <ProgressCircle size={16} strokeWidth={2} color={FixedCss.white} label="Submitting" /> : 'Submit'}
         </button>
       </div>
     </div>
@@ -100,34 +102,36 @@ export function FollowCodeRow({
 /** The credited profits: a total and the latest items, or the load's progress or failure. */
 export function ProfitHistoryPanel({
   state,
-  errorMessage,
   onRetry,
 }: {
   readonly state: LoadState<ProfitHistory>;
-  /** The failure's text when `state` failed. */
-  readonly errorMessage: string;
   readonly onRetry: () => void;
 }) {
-  if (state.status === 'pending') {
-    return (
-      <div className={`${styles.historyBox} ${styles.historyLoading}`}>
-        <ProgressCircle label="Loading credited profits" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    return (
-      <div className={`${styles.historyBox} ${styles.historyError}`}>
-        <p className={styles.historyMessage} role="alert">
-          {errorMessage}
-        </p>
-        <button type="button" className={styles.textButton} onClick={onRetry}>
-          Retry
-        </button>
-      </div>
-    );
-  }
-  const { summary, items } = state.value;
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={onRetry}
+      pendingLabel="Loading credited profits"
+      pendingClassName={`${styles.historyBox} ${styles.historyLoading}`}
+      reported={CodeApiException}
+      renderFailure={(message, retry) => (
+        <div className={`${styles.historyBox} ${styles.historyError}`}>
+          <p className={styles.historyMessage} role="alert">
+            {message}
+          </p>
+          <button type="button" className={styles.textButton} onClick={retry}>
+            Retry
+          </button>
+        </div>
+      )}
+    >
+      {(history) => <ProfitHistoryList history={history} />}
+    </LoadStateView>
+  );
+}
+
+function ProfitHistoryList({ history }: { readonly history: ProfitHistory }) {
+  const { summary, items } = history;
   return (
     <div className={styles.history}>
       <div className={styles.summaryCard}>

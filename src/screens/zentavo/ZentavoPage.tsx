@@ -146,7 +146,6 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
             {selectedTab === 'History' ? (
               <ProfitHistoryPanel
                 state={profits.state}
-                errorMessage={profitError instanceof CodeApiException ? profitError.message : ''}
                 onRetry={() => void profits.reload()}
               />
             ) : (

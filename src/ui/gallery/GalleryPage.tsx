@@ -23,6 +23,7 @@ import { ZentavoBottomNav } from '../navigation/ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from '../navigation/ZentavoTopNavbarFull';
 import { StartTradingPopup } from '../reminder/StartTradingPopup';
 import styles from './GalleryPage.module.css';
+import { FixedCss } from '../../theme/fixedColours';
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -113,8 +114,8 @@ export function GalleryPage() {
           <ZentavoTextField label="Password" value={password} onChange={setPassword} obscureText autoComplete="off" />
           <FinTechPrimaryButton label="Continue" onPressed={() => messages.show('Continue tapped')} />
           <FinTechPrimaryButton label="Disabled" />
-          <FinTechPrimaryButton label="Submitting..." leading={<ProgressCircle size={18} strokeWidth={2.5} color="#FFFFFF" label="Submitting" />} />
-          <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color="#4D88FF" aria-hidden />} onPressed={() => messages.show('Invite link tapped')} />
+          <FinTechPrimaryButton label="Submitting..." leading={<ProgressCircle size={18} strokeWidth={2.5} color={FixedCss.white} label="Submitting" />} />
+          <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color={FixedCss.azure} aria-hidden />} onPressed={() => messages.show('Invite link tapped')} />
         </div>
       </Section>
 
@@ -138,7 +139,7 @@ export function GalleryPage() {
           </Specimen>
           <Specimen caption="ZentavoIconEye">
             <button type="button" className={styles.eye} aria-label={eye ? 'Hide amounts' : 'Show amounts'} aria-pressed={!eye} onClick={() => setEye(!eye)}>
-              <ZentavoIconEye visible={eye} color="#2078CF" />
+              <ZentavoIconEye visible={eye} color={FixedCss.brandBlue} />
             </button>
           </Specimen>
         </div>
@@ -163,7 +164,7 @@ export function GalleryPage() {
           </Specimen>
           <Specimen caption="navTrade active / inactive">
             <span className={styles.darkTile}>
-              <HomeFigmaIcon.navTrade color="#2078CF" />
+              <HomeFigmaIcon.navTrade color={FixedCss.brandBlue} />
               <HomeFigmaIcon.navTrade color="rgba(255,255,255,0.55)" />
             </span>
           </Specimen>

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { cssColor } from '../../theme/color';
+import { FixedCss } from '../../theme/fixedColours';
 
 /** The icons of the dashboard, the bottom tabs and the top bar. */
 export type HomeFigmaIconKind =
@@ -31,17 +32,17 @@ export interface HomeFigmaIconProps {
   readonly label?: string;
 }
 
-const gradientTop = '#2078CF';
-const gradientBottom = '#0E4EB2';
-const defaultInk = '#0E4EB2';
+const gradientTop = FixedCss.brandBlue;
+const gradientBottom = FixedCss.royalBlue;
+const defaultInk = FixedCss.royalBlue;
 const cutInk = '#0A1A3A';
 const strokeWidth = 1.8;
 
 /** The four paints every icon draws with. */
 interface Paints {
-  /** Solid fill in the colour (0xFF0E4EB2 without one). */
+  /** Solid fill in the colour (the royal blue without one). */
   readonly fill: string;
-  /** Stroke colour (0xFF0E4EB2 without one); width and round caps come from the group. */
+  /** Stroke colour (the royal blue without one); width and round caps come from the group. */
   readonly stroke: string;
   /** The colour, or the canvas-wide blue gradient when no colour is set. */
   readonly grad: string;
@@ -257,7 +258,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
   globe: {
     size: 20,
-    color: '#FFFFFF',
+    color: FixedCss.white,
     stroked: true,
     draw: (w, h, p) => (
       <>
@@ -271,7 +272,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
   chat: {
     size: 20,
-    color: '#FFFFFF',
+    color: FixedCss.white,
     stroked: true,
     draw: (w, h, p) => {
       const r = 0.1 * w;
@@ -303,7 +304,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
   headset: {
     size: 20,
-    color: '#FFFFFF',
+    color: FixedCss.white,
     stroked: true,
     draw: (w, h) => {
       // The headband: an arc of the oval (0.18w, 0.12h, 0.64w × 0.56h) from 3.4 rad over 2.2 rad, clockwise.
@@ -341,7 +342,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
  * Draws one icon on a square canvas of `size`. Shapes are placed by fractions of the canvas, so an icon at 72
  * is the icon at 36 twice as large; the stroke stays 1.8 units wide at every size, as the tab and top-bar
  * icons are drawn at their fixed sizes. Without a colour the filled icons use one blue gradient spanning the
- * whole canvas, so all their parts share one continuous shading; stroked icons then draw in 0xFF0E4EB2.
+ * whole canvas, so all their parts share one continuous shading; stroked icons then draw in the royal blue.
  */
 function HomeFigmaIconView({ kind, size, color, label }: HomeFigmaIconProps & { readonly kind: HomeFigmaIconKind }) {
   const gradientId = useId();

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './WalletCard.module.css';
+import { FixedCss } from '../../theme/fixedColours';
 
 /** Colours of a card that is not selected; a selected card draws its icon and title white. */
 export interface WalletCardTone {
@@ -36,9 +37,9 @@ export function WalletCard({
   readonly transitionMs?: number;
 }) {
   const style = {
-    '--wallet-icon': tone.icon ?? '#4d88ff',
+    '--wallet-icon': tone.icon ?? FixedCss.azure,
     '--wallet-amount': tone.amount ?? 'var(--color-text)',
-    '--wallet-selected-amount': tone.selectedAmount ?? '#ffffff',
+    '--wallet-selected-amount': tone.selectedAmount ?? FixedCss.white,
     '--wallet-transition': `${transitionMs}ms`,
     '--chars': Array.from(amount).length,
   } as CSSProperties;

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { candleCount, type AiznMarketTape } from '../aiznMarketTape';
-import { chartHeight, inspectionX, priceCeiling, priceFloor } from './liveChartLayout';
+import { createChartFrames } from './chartFrames';
+import { chartGeometry, chartHeight, emptyChartGeometry, inspectionX } from './liveChartLayout';
 import {
   createLiveChartModel,
   paintChartLabels,
@@ -14,32 +15,10 @@ import {
 import { useTapeValue } from '../tapeSubscriptions';
 import styles from './LiveChartCanvas.module.css';
 
-/** Length of one pulse of the live candle. */
-export const chartMotionPeriod = 5200;
 const longPressMs = 500;
 const doubleTapMs = 300;
 const doubleTapSlop = 40;
 const touchSlop = 18;
-
-/**
- * When a benchmark sets `window.__chartBench = { samples: [] }`, every paint's duration (ms) is pushed to
- * `samples`, and, when the arrays are there, also to `full` (the whole chart, after a change of range, candles,
- * size or font), `tick` (the live candle, line, tag and readout after a tick or an inspection) or `pulse` (a
- * frame of the pulse: the live candle alone). `now` times them when given (a benchmark that fakes the page's
- * clock passes the real one). Without the object the component measures nothing.
- */
-interface ChartBench {
-  samples: number[];
-  full?: number[];
-  tick?: number[];
-  pulse?: number[];
-  now?: () => number;
-}
-declare global {
-  interface Window {
-    __chartBench?: ChartBench;
-  }
-}
 
 export interface LiveChartCanvasProps {
   readonly tape: AiznMarketTape;
@@ -76,8 +55,9 @@ interface Gesture {
 
 /**
  * The live chart: a canvas sized for the device pixel ratio and repainted on every tape notification and, while
- * the exchange is open, on every animation frame of the live candle's pulse. The pulse's phase lives in a ref,
- * so a frame never re-renders React; the frame loop stops while the exchange is closed.
+ * the exchange is open, on every animation frame of the live candle's pulse. The frames are scheduled by
+ * `chartFrames` and each paints from one geometry computed for it (`chartGeometry`), so a frame never re-renders
+ * React; the frame loop stops while the exchange is closed.
  */
 export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: LiveChartCanvasProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -106,86 +86,47 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
     const model = createLiveChartModel(tape);
     modelRef.current = model;
     const size: ChartSize = { width: 0, height: chartHeight };
-    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
-    let frame = 0;
-    let running = false;
+    // The frame's geometry, filled in again for every paint.
+    const geometry = emptyChartGeometry();
     let overDirty = true;
     // What the cached layers were painted for; any difference repaints them.
     let fontEpoch = 0;
     const underKey = { min: Number.NaN, max: Number.NaN, rolls: -1, width: -1, font: -1 };
     const labelKey = { min: Number.NaN, max: Number.NaN, times: null as readonly string[] | null, width: -1, font: -1 };
-    // Phase at the moment the motion (re)started, and that moment; the phase carries over a stop.
-    let phaseAtStart = 0;
-    let startedAt = Number.NaN;
 
-    /** Paints what changed; answers which kind of paint it was. */
-    const paint = (): 'full' | 'tick' | 'pulse' => {
-      const min = priceFloor(model.lows);
-      const max = priceCeiling(model.highs, min);
-      let kind: 'full' | 'tick' | 'pulse' = overDirty ? 'tick' : 'pulse';
+    /** Paints what changed since the last paint, from the frame's geometry. */
+    const paint = (motion: number) => {
+      if (size.width <= 0) return;
+      model.motion = motion;
+      const g = chartGeometry(model, size, model, geometry);
+      const { minPrice: min, maxPrice: max } = g;
       if (underKey.min !== min || underKey.max !== max || underKey.rolls !== tape.rollCount || underKey.width !== size.width || underKey.font !== fontEpoch) {
         Object.assign(underKey, { min, max, rolls: tape.rollCount, width: size.width, font: fontEpoch });
-        if (under) paintChartUnder(under, model, size);
+        if (under) paintChartUnder(under, model, g);
         overDirty = true;
-        kind = 'full';
       }
       if (labelKey.min !== min || labelKey.max !== max || labelKey.times !== model.timeLabels || labelKey.width !== size.width || labelKey.font !== fontEpoch) {
         Object.assign(labelKey, { min, max, times: model.timeLabels, width: size.width, font: fontEpoch });
-        if (labels) paintChartLabels(labels, model, size);
+        if (labels) paintChartLabels(labels, model, g);
         overDirty = true;
-        kind = 'full';
       }
       if (overDirty) {
         overDirty = false;
-        if (over) paintChartOver(over, model, size, labels === null ? null : labelCache);
+        if (over) paintChartOver(over, model, g, labels === null ? null : labelCache);
       }
-      if (live) paintLiveCandle(live, model, size);
-      return kind;
+      if (live) paintLiveCandle(live, model, g);
     };
 
-    const draw = () => {
-      if (size.width <= 0) return;
-      const bench = window.__chartBench;
-      if (bench === undefined) {
-        paint();
-      } else {
-        const now = bench.now ?? (() => performance.now());
-        const t0 = now();
-        const kind = paint();
-        const ms = now() - t0;
-        bench.samples.push(ms);
-        bench[kind]?.push(ms);
-      }
-    };
-
-    const onFrame = (time: number) => {
-      frame = 0;
-      if (running) {
-        if (Number.isNaN(startedAt)) startedAt = time;
-        const phase = phaseAtStart + (time - startedAt) / chartMotionPeriod;
-        model.motion = phase - Math.floor(phase);
-        frame = raf?.(onFrame) ?? 0;
-      }
-      draw();
-    };
-
+    const frames = createChartFrames(paint, undefined, model.motion);
     const requestDraw = (changed: boolean) => {
       if (changed) overDirty = true;
-      if (frame !== 0) return;
-      if (raf === undefined) draw();
-      else frame = raf(onFrame);
+      frames.request();
     };
     requestDrawRef.current = requestDraw;
 
     const syncMotion = () => {
-      if (tape.marketOpen && !running) {
-        running = true;
-        phaseAtStart = model.motion;
-        startedAt = Number.NaN;
-      } else if (!tape.marketOpen && running) {
-        running = false;
-      }
-      box.dataset.pulse = running ? 'running' : 'stopped';
+      frames.setPulse(tape.marketOpen);
+      box.dataset.pulse = frames.pulsing ? 'running' : 'stopped';
     };
 
     const onTape = () => {
@@ -244,9 +185,7 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       document.fonts?.removeEventListener?.('loadingdone', onFontsLoaded);
       unsubscribe();
       observer?.disconnect();
-      running = false;
-      if (frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-      frame = 0;
+      frames.dispose();
       requestDrawRef.current = () => {};
       modelRef.current = null;
     };

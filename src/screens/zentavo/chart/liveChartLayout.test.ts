@@ -7,6 +7,9 @@ import {
   bodyTop,
   bodyWidth,
   candleStep,
+  chartGeometry,
+  chartHeight,
+  emptyChartGeometry,
   inspectChart,
   inspectionBoxLeft,
   inspectionBoxTop,
@@ -180,5 +183,50 @@ describe('the readout', () => {
     [0, 12.5, '12.50  +12.50 (+0.00%)'],
   ])('first %d, last %d reads %s', (first, last, text) => {
     expect(readoutText(first, last)).toBe(text);
+  });
+});
+
+describe('a frame’s geometry', () => {
+  const series = {
+    opens: [23510, 23540, 23600],
+    highs: [23560, 23620, 23650],
+    lows: [23490, 23530, 23580],
+    closes: [23540, 23600, 23590],
+  };
+  const size = { width: 390, height: chartHeight };
+
+  it('holds what the layout functions give, once for the frame', () => {
+    const g = chartGeometry(series, size, { marketOpen: true, motion: 0.25 });
+    const bottom = plotBottom(chartHeight);
+    const plotH = plotHeight(chartHeight);
+    const yOpen = yPrice(23600, 23400, 23700, bottom, plotH);
+    const yClose = yPrice(23590, 23400, 23700, bottom, plotH);
+    expect(g).toEqual({
+      width: 390,
+      height: chartHeight,
+      count: 3,
+      right: plotRight(390),
+      bottom,
+      plotHeight: plotH,
+      step: candleStep(390, 3),
+      half: bodyWidth(candleStep(390, 3)) / 2,
+      minPrice: 23400,
+      maxPrice: 23700,
+      liveOpen: 23600,
+      liveClose: 23590,
+      liveBullish: false,
+      liveX: 2 * candleStep(390, 3),
+      liveY: yClose,
+      liveBodyTop: bodyTop(yOpen, yClose),
+      liveBodyBottom: bodyBottom(yOpen, yClose),
+      liveAlpha: bodyAlpha(true, true, 0.25),
+    });
+  });
+
+  it('is written into the object it is given, so a frame allocates none', () => {
+    const into = emptyChartGeometry();
+    expect(chartGeometry(series, size, { marketOpen: false, motion: 0 }, into)).toBe(into);
+    expect(into.liveAlpha).toBe(bodyAlpha(true, false, 0));
+    expect(chartGeometry({ ...series, closes: [23540, 23600, 23600] }, size, { marketOpen: false, motion: 0 }, into).liveBullish).toBe(true);
   });
 });

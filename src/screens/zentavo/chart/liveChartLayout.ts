@@ -161,3 +161,102 @@ export function readoutText(first: number, last: number): string {
   const percent = first === 0 ? 0 : (diff / first) * 100;
   return `${last.toFixed(2)}  ${sign}${diff.toFixed(2)} (${sign}${percent.toFixed(2)}%)`;
 }
+
+/** The series a frame is drawn from, read in place. */
+export interface ChartSeries {
+  readonly opens: ArrayLike<number>;
+  readonly highs: ArrayLike<number>;
+  readonly lows: ArrayLike<number>;
+  readonly closes: ArrayLike<number>;
+}
+
+/** Everything of one frame's layout that the painters need, as plain numbers (CSS pixels). */
+export interface ChartGeometry {
+  width: number;
+  height: number;
+  /** Number of candles; fewer than two draw nothing. */
+  count: number;
+  right: number;
+  bottom: number;
+  plotHeight: number;
+  step: number;
+  /** Half a candle body's width. */
+  half: number;
+  minPrice: number;
+  maxPrice: number;
+  /** The live (last) candle: its prices, its colour, where its close and body sit, its body's opacity. */
+  liveOpen: number;
+  liveClose: number;
+  liveBullish: boolean;
+  liveX: number;
+  liveY: number;
+  liveBodyTop: number;
+  liveBodyBottom: number;
+  liveAlpha: number;
+}
+
+/** A geometry to fill in (`chartGeometry` writes into it, so a frame allocates nothing). */
+export function emptyChartGeometry(): ChartGeometry {
+  return {
+    width: 0,
+    height: 0,
+    count: 0,
+    right: 0,
+    bottom: 0,
+    plotHeight: 0,
+    step: 0,
+    half: 0,
+    minPrice: 0,
+    maxPrice: 0,
+    liveOpen: 0,
+    liveClose: 0,
+    liveBullish: true,
+    liveX: 0,
+    liveY: 0,
+    liveBodyTop: 0,
+    liveBodyBottom: 0,
+    liveAlpha: 0,
+  };
+}
+
+/**
+ * One frame's geometry, computed once from the series, the size and the pulse: the painters of every layer read
+ * it instead of working the same numbers out again. Written into `into` (and returned).
+ */
+export function chartGeometry(
+  series: ChartSeries,
+  size: { readonly width: number; readonly height: number },
+  pulse: { readonly marketOpen: boolean; readonly motion: number },
+  into: ChartGeometry = emptyChartGeometry(),
+): ChartGeometry {
+  const count = series.closes.length;
+  const bottom = plotBottom(size.height);
+  const plotH = plotHeight(size.height);
+  const step = candleStep(size.width, count);
+  const minPrice = priceFloor(series.lows);
+  const maxPrice = priceCeiling(series.highs, minPrice);
+  const last = count - 1;
+  const liveOpen = series.opens[last] ?? 0;
+  const liveClose = series.closes[last] ?? 0;
+  const yOpen = yPrice(liveOpen, minPrice, maxPrice, bottom, plotH);
+  const yClose = yPrice(liveClose, minPrice, maxPrice, bottom, plotH);
+  into.width = size.width;
+  into.height = size.height;
+  into.count = count;
+  into.right = plotRight(size.width);
+  into.bottom = bottom;
+  into.plotHeight = plotH;
+  into.step = step;
+  into.half = bodyWidth(step) / 2;
+  into.minPrice = minPrice;
+  into.maxPrice = maxPrice;
+  into.liveOpen = liveOpen;
+  into.liveClose = liveClose;
+  into.liveBullish = liveClose >= liveOpen;
+  into.liveX = last * step;
+  into.liveY = yClose;
+  into.liveBodyTop = bodyTop(yOpen, yClose);
+  into.liveBodyBottom = bodyBottom(yOpen, yClose);
+  into.liveAlpha = bodyAlpha(true, pulse.marketOpen, pulse.motion);
+  return into;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TapeHarness, moments } from '../testTape';
+import { chartGeometry } from './liveChartLayout';
 import { createLiveChartModel, paintChartLabels, paintChartOver, paintChartUnder, paintLiveCandle, paintLiveCandles, type LiveChartModel } from './paintLiveCandles';
 
 interface Call {
@@ -150,7 +151,7 @@ describe('painting the chart', () => {
     paint(ctx, model);
     const whole = ctx.calls.filter((c) => c.op !== 'clearRect');
     const layered = new RecordingContext();
-    const layer = (painter: typeof paintChartUnder) => painter(layered as unknown as CanvasRenderingContext2D, model, size);
+    const layer = (painter: typeof paintChartUnder) => painter(layered as unknown as CanvasRenderingContext2D, model, chartGeometry(model, size, model));
     layer(paintChartUnder);
     layer(paintLiveCandle);
     layer(paintChartOver);
@@ -159,7 +160,7 @@ describe('painting the chart', () => {
 
   it('repaints only the live candle\'s column for a frame of the pulse', () => {
     const { model, ctx } = setup(moments.wednesday1000);
-    paintLiveCandle(ctx as unknown as CanvasRenderingContext2D, model, size);
+    paintLiveCandle(ctx as unknown as CanvasRenderingContext2D, model, chartGeometry(model, size, model));
     const clear = ctx.calls.find((c) => c.op === 'clearRect');
     const [x, , w] = (clear?.args ?? []) as number[];
     expect(x ?? 0).toBeGreaterThan(320);
@@ -170,12 +171,12 @@ describe('painting the chart', () => {
   it('copies the axis and the time labels from their cache on a tick instead of drawing them again', () => {
     const { model, ctx } = setup(moments.wednesday1000);
     const cache = new RecordingContext();
-    paintChartLabels(cache as unknown as CanvasRenderingContext2D, model, size);
+    paintChartLabels(cache as unknown as CanvasRenderingContext2D, model, chartGeometry(model, size, model));
     const labelTexts = cache.texts();
     expect(labelTexts.filter((t) => /^\d{5}$/.test(t)).length).toBeGreaterThanOrEqual(3);
     expect(labelTexts.filter((t) => /^\d\d:\d\d$/.test(t))).toHaveLength(3);
 
-    paintChartOver(ctx as unknown as CanvasRenderingContext2D, model, size, { canvas: {} as CanvasImageSource, ratio: 2 });
+    paintChartOver(ctx as unknown as CanvasRenderingContext2D, model, chartGeometry(model, size, model), { canvas: {} as CanvasImageSource, ratio: 2 });
     // Only the live texts are drawn: the tag and the readout.
     expect(ctx.texts()).toEqual(['23542.15', expect.stringMatching(/^23542\.15 {2}/)]);
     const copies = ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1));

@@ -1,21 +1,16 @@
+import { FixedCss } from '../../../theme/fixedColours';
 import {
-  bodyAlpha,
   bodyBottom,
   bodyTop,
-  bodyWidth,
-  candleStep,
+  chartGeometry,
   inspectionBoxLeft,
   inspectionBoxTop,
-  plotBottom,
-  plotHeight,
-  plotRight,
   plotTop,
-  priceCeiling,
-  priceFloor,
   readoutText,
   timeLabelFractions,
   traceDashedLine,
   yPrice,
+  type ChartGeometry,
 } from './liveChartLayout';
 
 /**
@@ -109,8 +104,8 @@ export function createLiveChartModel(series: {
 }
 
 // Fixed colours of the chart; they do not follow the colour theme.
-const bullish = '#0ECB81';
-const bearish = '#F6465D';
+const bullish = FixedCss.aiznUp;
+const bearish = FixedCss.aiznDown;
 const bullishWick = 'rgba(14,203,129,0.62)';
 const bearishWick = 'rgba(246,70,93,0.62)';
 const bullishBody = 'rgba(14,203,129,0.96)';
@@ -121,7 +116,7 @@ const bullishOutline = 'rgba(14,203,129,0.7)';
 const bearishOutline = 'rgba(246,70,93,0.7)';
 const grid = 'rgba(42,52,72,0.55)';
 const inspectionFill = 'rgba(16,22,36,0.94)';
-const white = '#FFFFFF';
+const white = FixedCss.white;
 const axisText = 'rgba(255,255,255,0.74)';
 const timeText = 'rgba(255,255,255,0.78)';
 const crosshair = 'rgba(255,255,255,0.42)';
@@ -138,33 +133,32 @@ const verticalGridFractions = [0, 0.25, 0.5, 1.0] as const;
 
 /**
  * Paints one frame of the whole chart on one canvas. The chart component splits the same drawing over three
- * stacked canvases (`paintChartUnder`, `paintLiveCandle`, `paintChartOver`); the result is the same picture.
+ * stacked canvases (`paintChartUnder`, `paintLiveCandle`, `paintChartOver`, each fed the frame's geometry); the
+ * result is the same picture.
  */
 export function paintLiveCandles(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
   ctx.clearRect(0, 0, size.width, size.height);
   if (model.closes.length < 2) return;
-  drawUnder(ctx, model, size);
-  drawLiveCandle(ctx, model, size);
-  drawOver(ctx, model, size, null);
+  const g = chartGeometry(model, size, model);
+  drawUnder(ctx, model, g);
+  drawLiveCandle(ctx, model, g);
+  drawOver(ctx, model, g, null);
 }
 
 /** The layer below the live candle: the grid and every other candle. */
-export function paintChartUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
-  ctx.clearRect(0, 0, size.width, size.height);
-  if (model.closes.length >= 2) drawUnder(ctx, model, size);
+export function paintChartUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
+  ctx.clearRect(0, 0, g.width, g.height);
+  if (g.count >= 2) drawUnder(ctx, model, g);
 }
 
 /** The live candle, wick and body at the opacity of the pulse; clears only the live candle's column. */
-export function paintLiveCandle(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
-  const n = model.closes.length;
-  if (n < 2) {
-    ctx.clearRect(0, 0, size.width, size.height);
+export function paintLiveCandle(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
+  if (g.count < 2) {
+    ctx.clearRect(0, 0, g.width, g.height);
     return;
   }
-  const right = plotRight(size.width);
-  const half = bodyWidth(candleStep(size.width, n)) / 2;
-  ctx.clearRect(right - half - 2, 0, 2 * half + 4, size.height);
-  drawLiveCandle(ctx, model, size);
+  ctx.clearRect(g.right - g.half - 2, 0, 2 * g.half + 4, g.height);
+  drawLiveCandle(ctx, model, g);
 }
 
 /** A canvas holding the axis and time labels as `paintChartLabels` drew them, and its pixel ratio. */
@@ -177,20 +171,17 @@ export interface LabelCache {
  * The layer above the live candle: live-price line, price tag, axis, readout, inspection and time labels. With
  * `labels`, the axis and the time labels are copied from that cache instead of being drawn again.
  */
-export function paintChartOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize, labels: LabelCache | null = null): void {
-  ctx.clearRect(0, 0, size.width, size.height);
-  if (model.closes.length >= 2) drawOver(ctx, model, size, labels);
+export function paintChartOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry, labels: LabelCache | null = null): void {
+  ctx.clearRect(0, 0, g.width, g.height);
+  if (g.count >= 2) drawOver(ctx, model, g, labels);
 }
 
 /** The axis and the time labels alone, for the cache `paintChartOver` copies them from. */
-export function paintChartLabels(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
-  ctx.clearRect(0, 0, size.width, size.height);
-  if (model.closes.length < 2) return;
-  const right = plotRight(size.width);
-  const bottom = plotBottom(size.height);
-  const minPrice = priceFloor(model.lows);
-  drawAxisLabels(ctx, model, right, bottom, plotHeight(size.height), minPrice, priceCeiling(model.highs, minPrice));
-  drawTimeLabels(ctx, model, right, bottom);
+export function paintChartLabels(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
+  ctx.clearRect(0, 0, g.width, g.height);
+  if (g.count < 2) return;
+  drawAxisLabels(ctx, model, g);
+  drawTimeLabels(ctx, model, g.right, g.bottom);
 }
 
 /** Copies the rectangle (CSS pixels) from the label cache onto `ctx`, pixel for pixel. */
@@ -200,14 +191,8 @@ function copyStrip(ctx: CanvasRenderingContext2D, labels: LabelCache, x: number,
   ctx.drawImage(labels.canvas, x * r, y * r, w * r, h * r, x, y, w, h);
 }
 
-function drawUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
-  const n = model.closes.length;
-  const right = plotRight(size.width);
-  const bottom = plotBottom(size.height);
-  const plotH = plotHeight(size.height);
-  const step = candleStep(size.width, n);
-  const minPrice = priceFloor(model.lows);
-  const maxPrice = priceCeiling(model.highs, minPrice);
+function drawUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
+  const { right, bottom, plotHeight: plotH } = g;
 
   // 1. Grid.
   ctx.lineWidth = 1.1;
@@ -230,54 +215,31 @@ function drawUnder(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: C
   ctx.beginPath();
   ctx.rect(0, plotTop, right, bottom - plotTop);
   ctx.clip();
-  paintCandles(ctx, model, n, step, right, minPrice, maxPrice, bottom, plotH, true);
-  paintCandles(ctx, model, n, step, right, minPrice, maxPrice, bottom, plotH, false);
+  paintCandles(ctx, model, g, true);
+  paintCandles(ctx, model, g, false);
   ctx.restore();
 }
 
-function drawLiveCandle(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize): void {
-  const n = model.closes.length;
-  const right = plotRight(size.width);
-  const bottom = plotBottom(size.height);
-  const plotH = plotHeight(size.height);
-  const step = candleStep(size.width, n);
-  const minPrice = priceFloor(model.lows);
-  const maxPrice = priceCeiling(model.highs, minPrice);
-  const i = n - 1;
-  const open = model.opens[i] ?? 0;
-  const close = model.closes[i] ?? 0;
-  const x = i * step;
-  const half = bodyWidth(step) / 2;
-  const yOpen = yPrice(open, minPrice, maxPrice, bottom, plotH);
-  const yClose = yPrice(close, minPrice, maxPrice, bottom, plotH);
-  const top = bodyTop(yOpen, yClose);
+function drawLiveCandle(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
   ctx.save();
   ctx.beginPath();
-  ctx.rect(0, plotTop, right, bottom - plotTop);
+  ctx.rect(0, plotTop, g.right, g.bottom - plotTop);
   ctx.clip();
-  paintLiveWick(ctx, model, n, step, minPrice, maxPrice, bottom, plotH);
-  ctx.globalAlpha = bodyAlpha(true, model.marketOpen, model.motion);
-  ctx.fillStyle = close >= open ? bullish : bearish;
+  paintLiveWick(ctx, model, g);
+  ctx.globalAlpha = g.liveAlpha;
+  ctx.fillStyle = g.liveBullish ? bullish : bearish;
   ctx.beginPath();
-  ctx.roundRect(x - half, top, half * 2, bodyBottom(yOpen, yClose) - top, 1.3);
+  ctx.roundRect(g.liveX - g.half, g.liveBodyTop, g.half * 2, g.liveBodyBottom - g.liveBodyTop, 1.3);
   ctx.fill();
   ctx.restore();
 }
 
-function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: ChartSize, labels: LabelCache | null): void {
-  const { opens, closes } = model;
-  const n = closes.length;
-  const right = plotRight(size.width);
-  const bottom = plotBottom(size.height);
-  const plotH = plotHeight(size.height);
-  const step = candleStep(size.width, n);
-  const minPrice = priceFloor(model.lows);
-  const maxPrice = priceCeiling(model.highs, minPrice);
+function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry, labels: LabelCache | null): void {
+  const { closes } = model;
+  const { count: n, right, bottom, liveY, liveBullish } = g;
+  const livePrice = g.liveClose;
 
   // 3. The live price as a dashed line.
-  const livePrice = closes[n - 1] ?? 0;
-  const liveBullish = livePrice >= (opens[n - 1] ?? 0);
-  const liveY = yPrice(livePrice, minPrice, maxPrice, bottom, plotH);
   ctx.lineWidth = 1;
   ctx.strokeStyle = liveBullish ? bullishLine : bearishLine;
   ctx.beginPath();
@@ -303,8 +265,8 @@ function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: Ch
   ctx.fillText(texts.tag, tagX + 4, liveY);
 
   // 5. Price axis: one label per multiple of 100.
-  if (labels === null) drawAxisLabels(ctx, model, right, bottom, plotH, minPrice, maxPrice);
-  else copyStrip(ctx, labels, right + 8, 0, size.width - right - 8, bottom + 8);
+  if (labels === null) drawAxisLabels(ctx, model, g);
+  else copyStrip(ctx, labels, right + 8, 0, g.width - right - 8, bottom + 8);
 
   // 6. Readout: last close and the change since the first candle, in the live candle's colour.
   const first = closes[0] ?? 0;
@@ -322,22 +284,15 @@ function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, size: Ch
 
   // 7. Inspection.
   const index = model.inspectedIndex;
-  if (index >= 0 && index < n) paintInspection(ctx, model, index, step, right, minPrice, maxPrice, bottom, plotH);
+  if (index >= 0 && index < n) paintInspection(ctx, model, index, g);
 
   // 8. Time labels under candles 11, 22 and the live one.
   if (labels === null) drawTimeLabels(ctx, model, right, bottom);
-  else copyStrip(ctx, labels, 0, bottom + 8, size.width, size.height - bottom - 8);
+  else copyStrip(ctx, labels, 0, bottom + 8, g.width, g.height - bottom - 8);
 }
 
-function drawAxisLabels(
-  ctx: CanvasRenderingContext2D,
-  model: LiveChartModel,
-  right: number,
-  bottom: number,
-  plotH: number,
-  minPrice: number,
-  maxPrice: number,
-): void {
+function drawAxisLabels(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
+  const { right, bottom, plotHeight: plotH, minPrice, maxPrice } = g;
   const texts = model.texts;
   if (texts.axisMin !== minPrice || texts.axisMax !== maxPrice) {
     texts.axisMin = minPrice;
@@ -368,20 +323,9 @@ function drawTimeLabels(ctx: CanvasRenderingContext2D, model: LiveChartModel, ri
 }
 
 /** Wicks, then bodies, of every candle but the live one whose colour is `bull`; one path per kind. */
-function paintCandles(
-  ctx: CanvasRenderingContext2D,
-  model: LiveChartModel,
-  n: number,
-  step: number,
-  right: number,
-  minPrice: number,
-  maxPrice: number,
-  bottom: number,
-  plotH: number,
-  bull: boolean,
-): void {
+function paintCandles(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry, bull: boolean): void {
   const { opens, highs, lows, closes } = model;
-  const half = bodyWidth(step) / 2;
+  const { count: n, step, right, minPrice, maxPrice, bottom, plotHeight: plotH, half } = g;
   ctx.lineWidth = 1.25;
   ctx.strokeStyle = bull ? bullishWick : bearishWick;
   ctx.beginPath();
@@ -411,39 +355,20 @@ function paintCandles(
 }
 
 /** The live candle's wick, thicker than the others (its body is painted on its own, see `drawLiveBody`). */
-function paintLiveWick(
-  ctx: CanvasRenderingContext2D,
-  model: LiveChartModel,
-  n: number,
-  step: number,
-  minPrice: number,
-  maxPrice: number,
-  bottom: number,
-  plotH: number,
-): void {
-  const i = n - 1;
-  const bull = (model.closes[i] ?? 0) >= (model.opens[i] ?? 0);
-  const x = i * step;
+function paintLiveWick(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: ChartGeometry): void {
+  const i = g.count - 1;
+  const { minPrice, maxPrice, bottom, plotHeight: plotH } = g;
   ctx.lineWidth = 1.55;
-  ctx.strokeStyle = bull ? bullishWick : bearishWick;
+  ctx.strokeStyle = g.liveBullish ? bullishWick : bearishWick;
   ctx.beginPath();
-  ctx.moveTo(x, yPrice(model.highs[i] ?? 0, minPrice, maxPrice, bottom, plotH));
-  ctx.lineTo(x, yPrice(model.lows[i] ?? 0, minPrice, maxPrice, bottom, plotH));
+  ctx.moveTo(g.liveX, yPrice(model.highs[i] ?? 0, minPrice, maxPrice, bottom, plotH));
+  ctx.lineTo(g.liveX, yPrice(model.lows[i] ?? 0, minPrice, maxPrice, bottom, plotH));
   ctx.stroke();
 }
 
 /** Crosshair, dot and the open-high-low-close box of the inspected candle. */
-function paintInspection(
-  ctx: CanvasRenderingContext2D,
-  model: LiveChartModel,
-  index: number,
-  step: number,
-  right: number,
-  minPrice: number,
-  maxPrice: number,
-  bottom: number,
-  plotH: number,
-): void {
+function paintInspection(ctx: CanvasRenderingContext2D, model: LiveChartModel, index: number, g: ChartGeometry): void {
+  const { step, right, minPrice, maxPrice, bottom, plotHeight: plotH } = g;
   const open = model.opens[index] ?? 0;
   const high = model.highs[index] ?? 0;
   const low = model.lows[index] ?? 0;
