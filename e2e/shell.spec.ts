@@ -278,6 +278,8 @@ test.describe('the account menu', () => {
   test('a tap on a tab while it is open only closes it', async ({ page }) => {
     await page.goto('/home');
     await page.getByRole('button', { name: 'Account' }).tap();
+    // Open first: a tap on the tab before the menu is there (on a busy phone, the app still starting) is the tab's.
+    await expect(page.getByRole('menu')).toBeVisible();
     await mainNav(page).getByRole('link', { name: 'Markets' }).tap();
     await expect(page.getByRole('menu')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/home');
