@@ -4,6 +4,7 @@ import { chunkGroups } from './scripts/vite/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/vite/firstPaintPages.ts';
 import { appModule as app, buildPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
+import { runtimeManifest } from './scripts/vite/runtimeManifest.ts';
 import { tapsBeforeStart } from './scripts/vite/tapsBeforeStart.ts';
 import { firstStyleAttribute, firstViewAttribute } from './src/startup/firstView.ts';
 import { tapRecorder } from './src/startup/tapRecorder.ts';
@@ -27,6 +28,7 @@ function backendOrigin(mode: string): string[] {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    runtimeManifest(),
     firstPaintPages({
       pages,
       prerendered,

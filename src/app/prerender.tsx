@@ -5,7 +5,7 @@ import { StaticRouter } from 'react-router';
 import { locations } from '../locationManifest';
 import { TodayCodesTemplate } from '../screens/trade/TradePage';
 import { todayCodesTemplate } from '../screens/trade/tradeFirstView';
-import { firstViewTemplateMarkup } from '../startup/firstView';
+import { firstViewTemplateMarkup } from '../startup/firstViewTemplate';
 import { buildAppTheme } from '../theme/buildAppTheme';
 import { loadLocationCode } from './routes';
 import { appRoot } from './start';

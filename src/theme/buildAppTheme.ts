@@ -2,7 +2,7 @@ import { AppColors } from './AppColors';
 import { cssColor, withOpacity } from './color';
 import { readableLabel } from './contrast';
 import { FinTechDecorations, FinTechShadows } from './finTech';
-import { FixedColours, FixedCss } from './fixedColours';
+import { fixedBlackCss, fixedBrandBlue, fixedCardNavy, fixedMidnight } from './fixedColours';
 
 /** The application theme as CSS custom properties, applied on the document root. */
 export type AppTheme = Readonly<Record<`--${string}`, string>>;
@@ -34,7 +34,7 @@ export function buildAppTheme(): AppTheme {
     '--color-loss': cssColor(p.loss),
     // colour scheme slots and interaction colours
     '--color-error': cssColor(p.loss),
-    '--color-on-error': FixedCss.black,
+    '--color-on-error': fixedBlackCss,
     '--color-outline': cssColor(p.border),
     '--focus-color': cssColor(withOpacity(p.primary, 0.15)),
     '--splash-color': cssColor(withOpacity(p.primary, 0.12)),
@@ -54,12 +54,12 @@ export function buildAppTheme(): AppTheme {
     '--button-filled-background': cssColor(p.primary),
     '--button-filled-text': labelOnPrimary,
     '--label-on-primary': labelOnPrimary,
-    '--button-disabled-background': cssColor(withOpacity(FixedColours.cardNavy, 0.45)),
+    '--button-disabled-background': cssColor(withOpacity(fixedCardNavy, 0.45)),
     '--button-disabled-text': cssColor(0x59ffffff),
-    '--button-outline': cssColor(FixedColours.brandBlue),
+    '--button-outline': cssColor(fixedBrandBlue),
     '--button-outlined-text': cssColor(p.primary),
     // text fields
-    '--field-fill': cssColor(FixedColours.midnight),
+    '--field-fill': cssColor(fixedMidnight),
     '--field-label': cssColor(p.textSecondary),
     '--field-hint': cssColor(0x8cffffff),
     '--field-error': cssColor(p.loss),

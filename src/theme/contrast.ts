@@ -1,5 +1,5 @@
 import type { Argb } from './color';
-import { FixedColours } from './fixedColours';
+import { fixedBlack, fixedDarkLabel, fixedWhite } from './fixedColours';
 
 /** WCAG 2 contrast arithmetic on 0xAARRGGBB colours; a translucent foreground is composited over the background. */
 
@@ -23,7 +23,7 @@ export function luminance(argb: Argb): number {
 /** The contrast ratio (1 to 21) of a foreground, composited over the background, against that background. */
 export function contrastRatio(foreground: Argb, background: Argb): number {
   const a = luminance(composite(foreground, background));
-  const b = luminance(composite(background, FixedColours.black));
+  const b = luminance(composite(background, fixedBlack));
   const [light, dark] = a > b ? [a, b] : [b, a];
   return (light + 0.05) / (dark + 0.05);
 }
@@ -32,8 +32,8 @@ export function contrastRatio(foreground: Argb, background: Argb): number {
 export const minimumRatio = { body: 4.5, large: 3 } as const;
 
 /** The dark label the design sets on light fills (Figma Gold's own label colour). */
-export const darkLabel: Argb = FixedColours.darkLabel;
-const whiteLabel: Argb = FixedColours.white;
+export const darkLabel: Argb = fixedDarkLabel;
+const whiteLabel: Argb = fixedWhite;
 
 /**
  * The colour of text drawn on an opaque fill: the design's own colour when it reads at 4.5:1 there; otherwise

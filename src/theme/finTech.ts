@@ -1,5 +1,5 @@
 import { cssColor, withOpacity } from './color';
-import { FixedColours } from './fixedColours';
+import { fixedBlack, fixedBrandBlue, fixedCardNavy, fixedMidnight, fixedNavy } from './fixedColours';
 
 /** A single box shadow (spread 0). */
 export interface FinTechShadow {
@@ -13,12 +13,12 @@ function shadowCss(shadows: readonly FinTechShadow[]): string {
   return shadows.map((s) => `${s.x}px ${s.y}px ${s.blur}px 0 ${cssColor(s.color)}`).join(', ');
 }
 
-const black = FixedColours.black;
+const black = fixedBlack;
 
 /** The four fixed shadows of the design; they do not follow the palette. */
 export const FinTechShadows = {
   card: [{ color: withOpacity(black, 0.25), x: 0, y: 8, blur: 24 }] as readonly FinTechShadow[],
-  activeGlow: [{ color: withOpacity(FixedColours.brandBlue, 0.15), x: 0, y: 0, blur: 24 }] as readonly FinTechShadow[],
+  activeGlow: [{ color: withOpacity(fixedBrandBlue, 0.15), x: 0, y: 0, blur: 24 }] as readonly FinTechShadow[],
   headerSeparator: [{ color: withOpacity(black, 0.45), x: 0, y: 6, blur: 16 }] as readonly FinTechShadow[],
   inputDepth: [{ color: withOpacity(black, 0.28), x: 0, y: 2, blur: 8 }] as readonly FinTechShadow[],
   /** CSS `box-shadow` text of a shadow list. */
@@ -38,7 +38,7 @@ export interface FinTechDecoration {
 export const FinTechDecorations = {
   card(): FinTechDecoration {
     return {
-      background: cssColor(FixedColours.cardNavy),
+      background: cssColor(fixedCardNavy),
       border: `1px solid ${cssColor(0x0fffffff)}`,
       borderRadius: '16px',
       boxShadow: shadowCss(FinTechShadows.card),
@@ -46,14 +46,14 @@ export const FinTechDecorations = {
   },
   header(): FinTechDecoration {
     return {
-      background: `linear-gradient(to bottom, ${cssColor(0xff03124f)}, ${cssColor(FixedColours.navy)})`,
+      background: `linear-gradient(to bottom, ${cssColor(0xff03124f)}, ${cssColor(fixedNavy)})`,
       borderBottom: `1px solid ${cssColor(0x14ffffff)}`,
       boxShadow: shadowCss(FinTechShadows.headerSeparator),
     };
   },
   input(): FinTechDecoration {
     return {
-      background: cssColor(FixedColours.midnight),
+      background: cssColor(fixedMidnight),
       border: `1px solid ${cssColor(0x1fffffff)}`,
       borderRadius: '12px',
       boxShadow: shadowCss(FinTechShadows.inputDepth),

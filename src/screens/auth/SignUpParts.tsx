@@ -5,7 +5,7 @@ import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeSta
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { maxPasswordStrength } from './authRules';
 import styles from './SignUpParts.module.css';
-import { FixedColours, FixedCss } from '../../theme/fixedColours';
+import { fixedSky, fixedWhiteCss } from '../../theme/fixedColours';
 
 /** One field of the sign-up card: a label above a dark box with the icon, the input and an optional toggle. */
 export function SignUpField({
@@ -137,7 +137,7 @@ export function SignUpButton({ busy, onPressed }: { readonly busy: boolean; read
       disabled={busy}
       onClick={onPressed}
     >
-      {busy ? <ProgressCircle size={18} strokeWidth={2} color={FixedCss.white} label="Signing up" /> : <span>Sign up</span>}
+      {busy ? <ProgressCircle size={18} strokeWidth={2} color={fixedWhiteCss} label="Signing up" /> : <span>Sign up</span>}
       <ArrowRight className={styles.signUpArrow} size={18} aria-hidden="true" />
     </button>
   );
@@ -157,7 +157,7 @@ function round(value: number): number {
 
 const wavyWidth = 140;
 const wavyHeight = 80;
-const wavyStroke = cssColor(withOpacity(FixedColours.sky, 0.1));
+const wavyStroke = cssColor(withOpacity(fixedSky, 0.1));
 
 /** Four faint zigzag lines in the card's top-right corner; decoration only. */
 export function SignUpWavyDrawing({ className }: { readonly className?: string }) {

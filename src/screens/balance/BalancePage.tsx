@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';
 import styles from './BalancePage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /**
@@ -82,7 +82,7 @@ function BalanceContent({
           <span id="balance-total-label" className={styles.totalLabel}>
             Total Balance
           </span>
-          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color={FixedCss.brandBlue} />
+          <AmountsToggle shown={showAmounts} onToggle={onToggleAmounts} color={fixedBrandBlueCss} />
         </div>
         <p className={styles.total}>{showAmounts ? rupees(totalBalance(data)) : <HiddenAmount bullets="••••••" />}</p>
         <p className={styles.holder}>{balance.name}</p>

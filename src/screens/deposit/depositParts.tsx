@@ -6,7 +6,7 @@ import { LabelValueRow as ProjectionRow } from '../../ui/controls/LabelValueRow'
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { moneyLabel, projectedBenefit, type PlanTenure } from './depositModel';
 import styles from './DepositPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedWhiteCss } from '../../theme/fixedColours';
 
 /** The subscription that waits for an administrator, in amber. */
 export function PendingPlanCard({ plan }: { readonly plan: PendingPlan }) {
@@ -144,7 +144,7 @@ export function DepositReadyCard({
       <FinTechPrimaryButton
         label={subscribing ? 'Subscribing...' : 'Subscribe'}
         height={42}
-        leading={subscribing ? <ProgressCircle size={16} strokeWidth={2} color={FixedCss.white} label="Subscribing" /> : <Check size={18} aria-hidden />}
+        leading={subscribing ? <ProgressCircle size={16} strokeWidth={2} color={fixedWhiteCss} label="Subscribing" /> : <Check size={18} aria-hidden />}
         onPressed={subscribing ? undefined : onSubscribe}
       />
     </section>

@@ -12,7 +12,7 @@ import { barChartColor } from './homePainters';
 import { openWebAddress } from './openWebAddress';
 import { quickActionRows, type QuickAction } from './quickActions';
 import styles from './HomeSections.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 
 /** The tile's picture at 40 × 40 (cropped to fill, corners 10), or its vector icon when there is none. */
 export function AssetQuickActionIcon({ picture, fallback }: { readonly picture: string | undefined; readonly fallback: HomeFigmaIconKind }) {
@@ -91,7 +91,7 @@ function PromoCard({ card }: { readonly card: PromoCardModel }) {
       <PromoGraphicWidget graphic={card.graphic} />
       <span className={styles.promoText}>
         <span aria-hidden>
-          <BrandLogo size="xs" color={FixedCss.brandBlue} showText text="zentavo" />
+          <BrandLogo size="xs" color={fixedBrandBlueCss} showText text="zentavo" />
         </span>
         <span className={styles.promoTitle}>{card.title}</span>{' '}
         <span className={styles.promoSubtitle}>{card.subtitle}</span>{' '}

@@ -1,5 +1,5 @@
 import { withOpacity, type Argb } from '../../theme/color';
-import { FixedColours } from '../../theme/fixedColours';
+import { fixedBrandBlue, fixedRoyalBlue, fixedSky } from '../../theme/fixedColours';
 
 /**
  * The dashboard's decorations as plain geometry: each painter is a pure function of its size (and colour)
@@ -61,7 +61,7 @@ export const WavyLinesPainter = cached((width, height, color): WavyLines => {
 });
 
 /** The balance card's wavy lines: the sky blue at 14 %. */
-export const balanceCardWaveColor: Argb = withOpacity(FixedColours.sky, 0.14);
+export const balanceCardWaveColor: Argb = withOpacity(fixedSky, 0.14);
 
 /** A chip with the letters "AI" on it, its pins above and below. */
 export interface AiChip {
@@ -98,12 +98,12 @@ export const AiChipPainter = cached((width, height): AiChip => {
   }
   return {
     body: { x: left, y: top, width: side.width, height: side.height, radius: 0.18 * Math.min(side.width, side.height) },
-    gradient: [withOpacity(FixedColours.brandBlue, 0.22), withOpacity(FixedColours.royalBlue, 0.1)],
-    outline: withOpacity(FixedColours.sky, 0.18),
+    gradient: [withOpacity(fixedBrandBlue, 0.22), withOpacity(fixedRoyalBlue, 0.1)],
+    outline: withOpacity(fixedSky, 0.18),
     pins,
-    pinColor: withOpacity(FixedColours.sky, 0.15),
+    pinColor: withOpacity(fixedSky, 0.15),
     pinWidth: 1.5,
-    label: { text: 'AI', at: [0.5 * width, 0.52 * height], fontSize: 0.22 * width, color: withOpacity(FixedColours.sky, 0.45) },
+    label: { text: 'AI', at: [0.5 * width, 0.52 * height], fontSize: 0.22 * width, color: withOpacity(fixedSky, 0.45) },
   };
 });
 
@@ -134,12 +134,12 @@ export const MiniBarChartPainter = cached((width, height, color): MiniBarChart =
   });
   return {
     bars,
-    gradient: [withOpacity(FixedColours.sky, 0.28), withOpacity(color, 0.18)],
+    gradient: [withOpacity(fixedSky, 0.28), withOpacity(color, 0.18)],
     line: bars.map((bar): Point => [bar.x + bar.width / 2, bar.y - 8]),
-    lineColor: withOpacity(FixedColours.sky, 0.32),
+    lineColor: withOpacity(fixedSky, 0.32),
     lineWidth: 1.5,
   };
 });
 
 /** The colour the exchange card passes to its bar chart. */
-export const barChartColor: Argb = FixedColours.royalBlue;
+export const barChartColor: Argb = fixedRoyalBlue;

@@ -1,6 +1,6 @@
 import type { KycStatus } from '../../api/kyc/KycApi';
 import type { ImagePickFailure } from '../../platform/imagePicker';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedAlertRedCss, fixedAzureCss, fixedPendingAmberCss } from '../../theme/fixedColours';
 
 /** The three photos of a submission. */
 export type UploadType = 'front' | 'back' | 'selfie';
@@ -33,11 +33,11 @@ export interface KycBanner {
 /** The banner for a state; any text other than the three known ones reads as not started. */
 export function kycBanner(status: KycStatus): KycBanner {
   if (status.isVerified) return { title: 'KYC verified', text: 'Your identity verification is complete.', color: '#2AC77B' };
-  if (status.isPending) return { title: 'KYC under review', text: 'Your submitted documents are waiting for review.', color: FixedCss.pendingAmber };
+  if (status.isPending) return { title: 'KYC under review', text: 'Your submitted documents are waiting for review.', color: fixedPendingAmberCss };
   if (status.isRejected) {
-    return { title: 'KYC rejected', text: status.rejectionReason ?? 'Please upload clear documents and submit again.', color: FixedCss.alertRed };
+    return { title: 'KYC rejected', text: status.rejectionReason ?? 'Please upload clear documents and submit again.', color: fixedAlertRedCss };
   }
-  return { title: 'KYC not started', text: 'Upload identity documents to enable withdrawals.', color: FixedCss.azure };
+  return { title: 'KYC not started', text: 'Upload identity documents to enable withdrawals.', color: fixedAzureCss };
 }
 
 /** The form can be changed and sent unless the documents are under review or verified. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { codeBoxDashes, dashedOutlinePath } from './dashedOutline';
 import styles from './DashedCodeBox.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedAzureCss } from '../../theme/fixedColours';
 
 /** Corner radius of the box. */
 const radius = 14;
@@ -32,7 +32,7 @@ export function DashedCodeBox({ children }: { readonly children: ReactNode }) {
     <div ref={box} className={styles.box}>
       {size !== null && (
         <svg className={styles.border} width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`} aria-hidden focusable="false">
-          <path d={path} fill="none" stroke={FixedCss.azure} strokeOpacity={0.65} strokeWidth={codeBoxDashes.strokeWidth} strokeLinecap="butt" />
+          <path d={path} fill="none" stroke={fixedAzureCss} strokeOpacity={0.65} strokeWidth={codeBoxDashes.strokeWidth} strokeLinecap="butt" />
         </svg>
       )}
       {children}

@@ -12,7 +12,7 @@ import { useMounted } from '../../ui/hooks/useMounted';
 import { DashedCodeBox } from './DashedCodeBox';
 import { copiedMessage, inviteShareText, loadingLinkMessageMs, referrerUidOf, shortMessageMs, spacedChars } from './inviteRules';
 import styles from './InvitePage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedAzureCss } from '../../theme/fixedColours';
 import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** The code and the team counts of one load. */
@@ -72,7 +72,7 @@ export function InvitePage() {
 
   const bottom = (
     <div className={styles.actions}>
-      <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color={FixedCss.azure} aria-hidden />} height={44} onPressed={shareInviteLink} />
+      <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color={fixedAzureCss} aria-hidden />} height={44} onPressed={shareInviteLink} />
       <FinTechPrimaryButton
         label={<span className={styles.actionLabel}>TEAM RECHARGE</span>}
         leading={<Users size={16} aria-hidden />}

@@ -10,7 +10,7 @@ import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { ProfileLoader } from './profileLoader';
 import { avatarLetter, roleAndStatus } from './profileText';
 import styles from './ProfilePage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /**
@@ -46,7 +46,7 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
         width={160}
         height={96}
         className={styles.picture}
-        fallback={<ImageOff className={styles.pictureFallback} size={56} color={FixedCss.brandBlue} aria-hidden />}
+        fallback={<ImageOff className={styles.pictureFallback} size={56} color={fixedBrandBlueCss} aria-hidden />}
       />
       <span className={styles.avatar} aria-hidden>
         {avatarLetter(profile.name)}
@@ -56,7 +56,7 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
       <ProfileStatCard profile={profile} />
       <div className={styles.links}>
         <CardRow
-          icon={<Award size={22} color={FixedCss.brandBlue} aria-hidden />}
+          icon={<Award size={22} color={fixedBrandBlueCss} aria-hidden />}
           title="Plans & Subscription"
           subtitle="View plans, projections, and activate membership"
           onTap={() => push('/plans')}

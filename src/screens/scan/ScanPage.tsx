@@ -2,14 +2,14 @@ import { Images, ScanQrCode } from 'lucide-react';
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import styles from './ScanPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 
 /** "Scan QR": the scanner's frame and a gallery button, both for show; neither the camera nor the gallery is used. */
 export function ScanPage() {
   return (
     <ZentavoSubpage title="Scan QR">
       <div className={styles.frame}>
-        <ScanQrCode size={72} color={FixedCss.brandBlue} strokeWidth={1.6} aria-hidden />
+        <ScanQrCode size={72} color={fixedBrandBlueCss} strokeWidth={1.6} aria-hidden />
         <p className={styles.hint}>Align QR code within the frame</p>
       </div>
       <div className={styles.upload}>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { searchHeading, searchResults } from './searchRules';
 import styles from './SearchPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 
 /**
  * "Search" over a fixed list of the app's actions. The field takes the focus at once; a tap on a result puts its
@@ -15,7 +15,7 @@ export function SearchPage() {
   return (
     <ZentavoSubpage title="Search">
       <div className={styles.field}>
-        <Search className={styles.fieldIcon} size={20} color={FixedCss.brandBlue} aria-hidden />
+        <Search className={styles.fieldIcon} size={20} color={fixedBrandBlueCss} aria-hidden />
         <input
           className={styles.input}
           type="search"
@@ -35,7 +35,7 @@ export function SearchPage() {
           {results.map((item) => (
             <li key={item}>
               <button type="button" className={styles.result} onClick={() => setQuery(item)}>
-                <Search size={18} color={FixedCss.brandBlue} aria-hidden />
+                <Search size={18} color={fixedBrandBlueCss} aria-hidden />
                 {item}
               </button>
             </li>

@@ -4,7 +4,7 @@ import { appConfig } from '../../config';
 import { CardRow } from '../../ui/controls/CardRow';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import styles from './SupportPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 
 interface SupportCard {
   readonly title: string;
@@ -15,9 +15,9 @@ interface SupportCard {
 /** "Support": the ways to reach the team, as fixed cards; none of them opens anything yet. */
 export function SupportPage() {
   const cards: readonly SupportCard[] = [
-    { title: 'Live Chat', subtitle: 'Talk to our support team', icon: <MessageCircle size={24} color={FixedCss.brandBlue} aria-hidden /> },
-    { title: 'FAQs', subtitle: 'Common questions answered', icon: <CircleHelp size={24} color={FixedCss.brandBlue} aria-hidden /> },
-    { title: 'Email Us', subtitle: appConfig().supportEmail, icon: <Mail size={24} color={FixedCss.brandBlue} aria-hidden /> },
+    { title: 'Live Chat', subtitle: 'Talk to our support team', icon: <MessageCircle size={24} color={fixedBrandBlueCss} aria-hidden /> },
+    { title: 'FAQs', subtitle: 'Common questions answered', icon: <CircleHelp size={24} color={fixedBrandBlueCss} aria-hidden /> },
+    { title: 'Email Us', subtitle: appConfig().supportEmail, icon: <Mail size={24} color={fixedBrandBlueCss} aria-hidden /> },
   ];
   return (
     <ZentavoSubpage title="Support">

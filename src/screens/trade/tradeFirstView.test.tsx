@@ -5,7 +5,7 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { installClipboard } from '../../platform/clipboard';
 import { answer, renderPage, startStubService } from '../../test/stubService';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { firstViewTemplateMarkup } from '../../startup/firstView';
+import { firstViewTemplateMarkup } from '../../startup/firstViewTemplate';
 import { paintTodayCodes, todayCodesTemplate } from './tradeFirstView';
 import { TodayCodesTemplate, TradePage } from './TradePage';
 import styles from './TradePage.module.css';

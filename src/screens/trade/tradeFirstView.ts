@@ -1,5 +1,6 @@
 import type { CodeSlot, TodayCodes } from '../../api/codes/CodeApi';
-import { firstViewRoot, firstViewTemplate } from '../../startup/firstView';
+import { firstViewRoot } from '../../startup/firstView';
+import { firstViewTemplate } from '../../startup/firstViewTemplate';
 import { labelFor, planLine, statusColor, todayLine } from './tradeSlots';
 import styles from './TradePage.module.css';
 

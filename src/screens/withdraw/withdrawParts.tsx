@@ -11,7 +11,7 @@ import type { WithdrawData } from './withdrawData';
 import type { BalanceCategory } from './withdrawModel';
 import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedAzureCss, fixedSkyCss } from '../../theme/fixedColours';
 import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 
@@ -110,7 +110,7 @@ function WithdrawMesh() {
   return (
     <svg className={styles.mesh} width={meshWidth} height={meshHeight} viewBox={`0 0 ${meshWidth} ${meshHeight}`} aria-hidden focusable="false">
       {meshLines.map((points) => (
-        <polyline key={points} points={points} fill="none" stroke={FixedCss.sky} strokeOpacity={0.22} strokeWidth={1} />
+        <polyline key={points} points={points} fill="none" stroke={fixedSkyCss} strokeOpacity={0.22} strokeWidth={1} />
       ))}
     </svg>
   );
@@ -134,7 +134,7 @@ function WalletGrid({
         amount={rupees(amounts.profit)}
         selected={category === 'profit'}
         onSelect={() => onCategoryChange('profit')}
-        tone={{ amount: FixedCss.azure }}
+        tone={{ amount: fixedAzureCss }}
       />
       <WalletCard
         icon={<Award size={16} />}

@@ -6,7 +6,7 @@ import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import type { LoadState } from '../../ui/hooks/useLoad';
 import { rupee, shortDateTime } from './profitFormat';
 import styles from './ZentavoPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedWhiteCss } from '../../theme/fixedColours';
 import { LoadStateView } from '../../ui/feedback/LoadStateView';
 
 /** Code types of the follow-up row, in order: the short name shown and the value sent. */
@@ -92,7 +92,7 @@ export function FollowCodeRow({
           aria-label={submitting ? 'Submitting' : undefined}
           onClick={submitting ? undefined : onSubmit}
         >
-          {submitting ? <ProgressCircle size={16} strokeWidth={2} color={FixedCss.white} label="Submitting" /> : 'Submit'}
+          {submitting ? <ProgressCircle size={16} strokeWidth={2} color={fixedWhiteCss} label="Submitting" /> : 'Submit'}
         </button>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss, fixedSkyCss } from '../../theme/fixedColours';
 
 /**
  * The brand glyph: an upward and a downward chevron crossing, stroked with a light-to-brand blue gradient.
@@ -22,8 +22,8 @@ export function BrandGlyphIcon({ size, label }: { readonly size: number; readonl
     >
       <defs>
         <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={h}>
-          <stop offset="0" stopColor={FixedCss.sky} />
-          <stop offset="1" stopColor={FixedCss.brandBlue} />
+          <stop offset="0" stopColor={fixedSkyCss} />
+          <stop offset="1" stopColor={fixedBrandBlueCss} />
         </linearGradient>
       </defs>
       <g fill="none" stroke={`url(#${gradientId})`} strokeWidth={0.146 * w} strokeLinecap="round" strokeLinejoin="round">

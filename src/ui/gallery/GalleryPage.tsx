@@ -23,7 +23,7 @@ import { ZentavoBottomNav } from '../navigation/ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from '../navigation/ZentavoTopNavbarFull';
 import { StartTradingPopup } from '../reminder/StartTradingPopup';
 import styles from './GalleryPage.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedAzureCss, fixedBrandBlueCss, fixedWhiteCss } from '../../theme/fixedColours';
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -114,8 +114,8 @@ export function GalleryPage() {
           <ZentavoTextField label="Password" value={password} onChange={setPassword} obscureText autoComplete="off" />
           <FinTechPrimaryButton label="Continue" onPressed={() => messages.show('Continue tapped')} />
           <FinTechPrimaryButton label="Disabled" />
-          <FinTechPrimaryButton label="Submitting..." leading={<ProgressCircle size={18} strokeWidth={2.5} color={FixedCss.white} label="Submitting" />} />
-          <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color={FixedCss.azure} aria-hidden />} onPressed={() => messages.show('Invite link tapped')} />
+          <FinTechPrimaryButton label="Submitting..." leading={<ProgressCircle size={18} strokeWidth={2.5} color={fixedWhiteCss} label="Submitting" />} />
+          <FinTechSecondaryButton label="INVITE LINK" icon={<Share2 size={16} color={fixedAzureCss} aria-hidden />} onPressed={() => messages.show('Invite link tapped')} />
         </div>
       </Section>
 
@@ -139,7 +139,7 @@ export function GalleryPage() {
           </Specimen>
           <Specimen caption="ZentavoIconEye">
             <button type="button" className={styles.eye} aria-label={eye ? 'Hide amounts' : 'Show amounts'} aria-pressed={!eye} onClick={() => setEye(!eye)}>
-              <ZentavoIconEye visible={eye} color={FixedCss.brandBlue} />
+              <ZentavoIconEye visible={eye} color={fixedBrandBlueCss} />
             </button>
           </Specimen>
         </div>
@@ -164,7 +164,7 @@ export function GalleryPage() {
           </Specimen>
           <Specimen caption="navTrade active / inactive">
             <span className={styles.darkTile}>
-              <HomeFigmaIcon.navTrade color={FixedCss.brandBlue} />
+              <HomeFigmaIcon.navTrade color={fixedBrandBlueCss} />
               <HomeFigmaIcon.navTrade color="rgba(255,255,255,0.55)" />
             </span>
           </Specimen>

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { cssColor } from '../../theme/color';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss, fixedRoyalBlueCss, fixedWhiteCss } from '../../theme/fixedColours';
 
 /** The icons of the dashboard, the bottom tabs and the top bar. */
 export type HomeFigmaIconKind =
@@ -32,9 +32,9 @@ export interface HomeFigmaIconProps {
   readonly label?: string;
 }
 
-const gradientTop = FixedCss.brandBlue;
-const gradientBottom = FixedCss.royalBlue;
-const defaultInk = FixedCss.royalBlue;
+const gradientTop = fixedBrandBlueCss;
+const gradientBottom = fixedRoyalBlueCss;
+const defaultInk = fixedRoyalBlueCss;
 const cutInk = '#0A1A3A';
 const strokeWidth = 1.8;
 
@@ -258,7 +258,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
   globe: {
     size: 20,
-    color: FixedCss.white,
+    color: fixedWhiteCss,
     stroked: true,
     draw: (w, h, p) => (
       <>
@@ -272,7 +272,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
   chat: {
     size: 20,
-    color: FixedCss.white,
+    color: fixedWhiteCss,
     stroked: true,
     draw: (w, h, p) => {
       const r = 0.1 * w;
@@ -304,7 +304,7 @@ const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = {
   },
   headset: {
     size: 20,
-    color: FixedCss.white,
+    color: fixedWhiteCss,
     stroked: true,
     draw: (w, h) => {
       // The headband: an arc of the oval (0.18w, 0.12h, 0.64w × 0.56h) from 3.4 rad over 2.2 rad, clockwise.

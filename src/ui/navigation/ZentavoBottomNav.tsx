@@ -5,7 +5,7 @@ import { useAppNavigation } from './appNavigation';
 import { usePinnedBottomArea } from '../feedback/pinnedBottom';
 import { tabPath, zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
 import styles from './ZentavoBottomNav.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBrandBlueCss } from '../../theme/fixedColours';
 
 /** Label, icon and location of each bottom tab (its location is the manifest's, see `tabPath`). */
 export const bottomNavTabItems: Readonly<Record<ZentavoBottomNavTab, { readonly label: string; readonly icon: HomeFigmaIconKind; readonly path: string }>> = {
@@ -16,7 +16,7 @@ export const bottomNavTabItems: Readonly<Record<ZentavoBottomNavTab, { readonly 
   balance: { label: 'Balance', icon: 'navBalance', path: tabPath('balance') },
 };
 
-const activeInk = FixedCss.brandBlue;
+const activeInk = fixedBrandBlueCss;
 const inactiveInk = 'rgba(255, 255, 255, 0.55)';
 
 function NavItem({

@@ -5,7 +5,7 @@ import { HomeFigmaIcon } from '../icons/HomeFigmaIcon';
 import { AccountMenu, type AccountMenuAction } from './AccountMenu';
 import { useAppNavigation } from './appNavigation';
 import styles from './ZentavoTopNavbarFull.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedWhiteCss } from '../../theme/fixedColours';
 
 function NavIconButton({ label, icon, onTap }: { readonly label: string; readonly icon: ReactNode; readonly onTap: () => void }) {
   return (
@@ -34,7 +34,7 @@ export function ZentavoTopNavbarFull({ onLogout }: { readonly onLogout: () => Pr
   };
   return (
     <header className={styles.bar}>
-      <BrandLogo size="sm" color={FixedCss.white} onClick={() => go('/home')} />
+      <BrandLogo size="sm" color={fixedWhiteCss} onClick={() => go('/home')} />
       <button type="button" className={styles.search} onClick={() => push('/search')}>
         <HomeFigmaIcon.search />
         <span>Search</span>

@@ -1,6 +1,6 @@
 import type * as QrCodeModule from 'qrcode';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedBlackCss, fixedWhiteCss } from '../../theme/fixedColours';
 
 /**
  * A QR code drawn as SVG: one white square with the standard quiet zone of four modules, one black path of the
@@ -103,14 +103,14 @@ export function QrCode({
   if (ready !== null && 'failed' in ready) return <>{fallback}</>;
   const naming = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   if (ready === null) {
-    return <svg width={size} height={size} viewBox="0 0 1 1" aria-busy="true" {...naming}><rect width="1" height="1" fill={FixedCss.white} /></svg>;
+    return <svg width={size} height={size} viewBox="0 0 1 1" aria-busy="true" {...naming}><rect width="1" height="1" fill={fixedWhiteCss} /></svg>;
   }
   const side = ready.matrix.size + 2 * qrQuietZone;
   const pixels = crispSide(size, side, window.devicePixelRatio);
   return (
     <svg width={pixels} height={pixels} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" {...naming}>
-      <rect width={side} height={side} fill={FixedCss.white} />
-      <path d={qrPath(ready.matrix)} fill={FixedCss.black} />
+      <rect width={side} height={side} fill={fixedWhiteCss} />
+      <path d={qrPath(ready.matrix)} fill={fixedBlackCss} />
     </svg>
   );
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './WalletCard.module.css';
-import { FixedCss } from '../../theme/fixedColours';
+import { fixedAzureCss, fixedWhiteCss } from '../../theme/fixedColours';
 
 /** Colours of a card that is not selected; a selected card draws its icon and title white. */
 export interface WalletCardTone {
@@ -37,9 +37,9 @@ export function WalletCard({
   readonly transitionMs?: number;
 }) {
   const style = {
-    '--wallet-icon': tone.icon ?? FixedCss.azure,
+    '--wallet-icon': tone.icon ?? fixedAzureCss,
     '--wallet-amount': tone.amount ?? 'var(--color-text)',
-    '--wallet-selected-amount': tone.selectedAmount ?? FixedCss.white,
+    '--wallet-selected-amount': tone.selectedAmount ?? fixedWhiteCss,
     '--wallet-transition': `${transitionMs}ms`,
     '--chars': Array.from(amount).length,
   } as CSSProperties;

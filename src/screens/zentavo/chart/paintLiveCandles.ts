@@ -1,4 +1,4 @@
-import { FixedCss } from '../../../theme/fixedColours';
+import { fixedAiznDownCss, fixedAiznUpCss, fixedWhiteCss } from '../../../theme/fixedColours';
 import {
   bodyBottom,
   bodyTop,
@@ -104,8 +104,8 @@ export function createLiveChartModel(series: {
 }
 
 // Fixed colours of the chart; they do not follow the colour theme.
-const bullish = FixedCss.aiznUp;
-const bearish = FixedCss.aiznDown;
+const bullish = fixedAiznUpCss;
+const bearish = fixedAiznDownCss;
 const bullishWick = 'rgba(14,203,129,0.62)';
 const bearishWick = 'rgba(246,70,93,0.62)';
 const bullishBody = 'rgba(14,203,129,0.96)';
@@ -116,7 +116,7 @@ const bullishOutline = 'rgba(14,203,129,0.7)';
 const bearishOutline = 'rgba(246,70,93,0.7)';
 const grid = 'rgba(42,52,72,0.55)';
 const inspectionFill = 'rgba(16,22,36,0.94)';
-const white = FixedCss.white;
+const white = fixedWhiteCss;
 const axisText = 'rgba(255,255,255,0.74)';
 const timeText = 'rgba(255,255,255,0.78)';
 const crosshair = 'rgba(255,255,255,0.42)';
