@@ -24,6 +24,16 @@ describe('QR code', () => {
     await waitFor(() => expect(decoded()).toBe(link));
   });
 
+  it('keeps the square of the blank code it replaces, so nothing around it moves when it is drawn', async () => {
+    const { container } = render(<QrCode text={link} size={200} label="Code" fallback={null} />);
+    const blank = screen.getByRole('img', { name: 'Code' });
+    expect([blank.getAttribute('width'), blank.getAttribute('height')]).toEqual(['200', '200']);
+    await waitFor(() => expect(decoded()).toBe(link));
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['200px', '200px']);
+    expect(Number(screen.getByRole('img', { name: 'Code' }).getAttribute('width'))).toBeLessThanOrEqual(200);
+  });
+
   it('shows the fallback when the text cannot be encoded', async () => {
     render(<QrCode text={'x'.repeat(5000)} size={120} label="Code" fallback={<p>no code</p>} />);
     expect(await screen.findByText('no code')).toBeInTheDocument();

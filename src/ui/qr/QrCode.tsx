@@ -107,10 +107,15 @@ export function QrCode({
   }
   const side = ready.matrix.size + 2 * qrQuietZone;
   const pixels = crispSide(size, side, window.devicePixelRatio);
+  // The code keeps the square the blank one held: drawn a little smaller (whole device pixels per module), it sits
+  // in its middle, so nothing around it moves when it arrives.
+  const box = Math.max(size, pixels);
   return (
-    <svg width={pixels} height={pixels} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" {...naming}>
-      <rect width={side} height={side} fill={fixedWhiteCss} />
-      <path d={qrPath(ready.matrix)} fill={fixedBlackCss} />
-    </svg>
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: box, height: box }}>
+      <svg width={pixels} height={pixels} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" {...naming}>
+        <rect width={side} height={side} fill={fixedWhiteCss} />
+        <path d={qrPath(ready.matrix)} fill={fixedBlackCss} />
+      </svg>
+    </span>
   );
 }
