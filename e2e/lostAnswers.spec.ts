@@ -19,6 +19,7 @@ import {
   type RegisteredUser,
 } from './support/devService';
 import { drawnPicture, photoSlots, pickPhoto } from './support/identityPhotos';
+import { verifiedOnWithdraw } from './support/withdrawUser';
 
 // Every write that changes money or a record, under every way its answer can go missing, against the development
 // service. Each run counts what the service did, reads what the screen says, and follows the screen's advice
@@ -86,21 +87,6 @@ async function acceptEarlyWithdrawal(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
-async function verifiedWithAccount(page: Page, withAccount: boolean): Promise<RegisteredUser> {
-  await page.clock.setFixedTime(exchangeClosed);
-  const user = await userWithActivePlan({ name: 'Meera Iyer' });
-  await verifyIdentity(user.userId);
-  if (withAccount) {
-    await apiCall('POST', '/wallet/bank-accounts', {
-      token: user.tokens.accessToken,
-      body: { account_holder: 'Meera Iyer', account_number: '5566778899', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' },
-    });
-  }
-  await logIn(page, user.phone, user.password);
-  await page.goto('/withdraw');
-  await expect(page.getByText('TOTAL BALANCE')).toBeVisible();
-  return user;
-}
 
 const tokenOf = async (user: RegisteredUser) => (await loginTokens(user.phone, user.password)).accessToken;
 
@@ -115,7 +101,8 @@ const writes: readonly Write[] = [
     route: 'POST /api/v1/wallet/withdraw',
     url: /\/api\/v1\/wallet\/withdraw$/,
     setUp: async (page) => {
-      const user = await verifiedWithAccount(page, true);
+      await page.clock.setFixedTime(exchangeClosed);
+      const user = await verifiedOnWithdraw(page, { withAccount: true });
       await field(page, 'Amount').fill('100');
       return user;
     },
@@ -265,7 +252,8 @@ const writes: readonly Write[] = [
     route: 'POST /api/v1/wallet/bank-accounts',
     url: /\/api\/v1\/wallet\/bank-accounts$/,
     setUp: async (page) => {
-      const user = await verifiedWithAccount(page, false);
+      await page.clock.setFixedTime(exchangeClosed);
+      const user = await verifiedOnWithdraw(page);
       const bank = {
         'Account Number': '123456789012',
         'Confirm Account Number': '123456789012',

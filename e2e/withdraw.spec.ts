@@ -10,6 +10,7 @@ import {
   verifyIdentity,
   walletDemoPhones,
 } from './support/devService';
+import { verifiedOnWithdraw } from './support/withdrawUser';
 import { exchangeClosed, expect, logIn, messageBar, messageGone, screenshotPalettes, seriousViolations, shots, test, usePalette } from './support/browserTest';
 
 // The withdraw screen against the development service. Every test has a user of its own with the Starter Plan,
@@ -30,22 +31,6 @@ const bank = {
 
 async function fillBank(page: Page) {
   for (const [name, text] of Object.entries(bank)) await field(page, name).fill(text);
-}
-
-/** A verified user with the plan, logged in on the withdraw screen. */
-async function verifiedOnWithdraw(page: Page, options: { withAccount?: boolean } = {}) {
-  const user = await userWithActivePlan({ name: 'Meera Iyer' });
-  await verifyIdentity(user.userId);
-  if (options.withAccount === true) {
-    await apiCall('POST', '/wallet/bank-accounts', {
-      token: user.tokens.accessToken,
-      body: { account_holder: 'Meera Iyer', account_number: '5566778899', ifsc_code: 'HDFC0001234', bank_name: 'HDFC Bank' },
-    });
-  }
-  await logIn(page, user.phone, user.password);
-  await page.goto('/withdraw');
-  await expect(page.getByText('TOTAL BALANCE')).toBeVisible();
-  return user;
 }
 
 /** The bodies the page posts to `path` from now on. */

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { expect } from '@playwright/test';
+import type { JournalEntry } from '../../dev-service/src/http/requestJournal';
 import { e2eOperatorKey, e2eServiceUrl } from '../../playwright.config';
 
 /**
@@ -271,14 +272,6 @@ export function lookupUser(by: { phone: string } | { email: string } | { userId:
   return operator('/users/lookup', by);
 }
 
-/** One API request of a user as the service's journal keeps it (path without query). */
-export interface JournalEntry {
-  readonly method: string;
-  readonly path: string;
-  readonly query: string;
-  readonly status: number;
-  readonly at: string;
-}
 
 /** The API requests the service received from the user (by access or refresh token), oldest first. */
 export async function requestJournal(userId: number): Promise<JournalEntry[]> {

@@ -6,7 +6,7 @@ import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPreview } from '../../api/wallet/WalletApi';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
+import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useFocusReturn } from '../../ui/hooks/useFocusReturn';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
@@ -19,7 +19,6 @@ import {
   canOpenHistory,
   createWithdrawStore,
   isSubmitting,
-  lastLoadedData,
   type WithdrawFieldsChange,
   type WithdrawPrompt,
 } from './withdrawModel';
@@ -69,7 +68,8 @@ export function WithdrawPage() {
     pendingLoad.current = started;
     return started;
   });
-  const lastLoaded = useLastLoaded(load.state);
+  // The last load that succeeded, for the pinned bottom area: kept while a reload waits, gone after a failure.
+  const lastLoaded = useLastLoadedValue(load.state, { afterFailure: 'forget' });
 
   // The flow reads the state as it is now (the texts after its first awaits, a guard at a second tap).
   const [store] = useState(createWithdrawStore);
@@ -324,17 +324,4 @@ export function WithdrawPage() {
       />
     </FinTechSubpageScaffold>
   );
-}
-
-/**
- * The last load that succeeded, for the pinned bottom area: kept while a reload waits, gone after a failure.
- */
-function useLastLoaded(state: LoadState<WithdrawData>): WithdrawData | undefined {
-  const [seen, setSeen] = useState(state);
-  const [last, setLast] = useState<WithdrawData | undefined>(undefined);
-  if (seen !== state) {
-    setSeen(state);
-    setLast(lastLoadedData(state, last));
-  }
-  return state.status === 'done' ? state.value : last;
 }

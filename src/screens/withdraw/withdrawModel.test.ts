@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KycStatus } from '../../api/kyc/KycApi';
 import type { WithdrawalPage } from '../../api/wallet/WalletApi';
-import type { LoadState } from '../../ui/hooks/useLoad';
-import type { WithdrawData } from './withdrawData';
 import {
   canCancel,
   canConfirm,
@@ -10,7 +8,6 @@ import {
   createWithdrawStore,
   initialWithdrawState,
   isSubmitting,
-  lastLoadedData,
   withdrawReducer,
   type WithdrawEvent,
   type WithdrawPrompt,
@@ -137,18 +134,5 @@ describe('the guards', () => {
     store.dispatch({ type: 'historyFailed' });
     expect(told).toBe(1);
     expect(store.getState()).toEqual(initialWithdrawState);
-  });
-});
-
-describe('the last loaded wallet', () => {
-  const data = { summary: {} } as unknown as WithdrawData;
-  const older = { summary: { old: true } } as unknown as WithdrawData;
-  it.each<[string, LoadState<WithdrawData>, WithdrawData | undefined, WithdrawData | undefined]>([
-    ['a load that ended', { status: 'done', value: data }, older, data],
-    ['a reload that waits keeps the last', { status: 'pending' }, older, older],
-    ['a failed load forgets it', { status: 'failed', error: new Error('x') }, older, undefined],
-    ['the first load waiting', { status: 'pending' }, undefined, undefined],
-  ])('%s', (_case, state, previous, expected) => {
-    expect(lastLoadedData(state, previous)).toBe(expected);
   });
 });

@@ -1,7 +1,5 @@
 import type { KycStatus } from '../../api/kyc/KycApi';
 import type { WalletSummary, WithdrawalPage, WithdrawalPreview } from '../../api/wallet/WalletApi';
-import type { LoadState } from '../../ui/hooks/useLoad';
-import type { WithdrawData } from './withdrawData';
 import { emptyWithdrawFields, type WithdrawFields } from './withdrawRules';
 
 /**
@@ -167,13 +165,4 @@ export function createWithdrawStore(initial: WithdrawState = initialWithdrawStat
       return () => listeners.delete(listener);
     },
   };
-}
-
-/**
- * The last load that succeeded, for the pinned bottom area: kept while a reload waits, gone after a failure.
- * `previous` is what this gave for the state before.
- */
-export function lastLoadedData(state: LoadState<WithdrawData>, previous: WithdrawData | undefined): WithdrawData | undefined {
-  if (state.status === 'done') return state.value;
-  return state.status === 'failed' ? undefined : previous;
 }

@@ -66,11 +66,14 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
 }
 
 /**
- * The value of the newest load that succeeded, kept while a reload waits and after one fails, so a screen can
- * keep showing what the user was working on (a form) beside the reload's progress or failure.
+ * The value of the newest load that succeeded, kept while a reload waits, so a screen can keep showing what the
+ * user was working on (a form) beside the reload's progress. After a failed load it is kept too (the form stays
+ * in sight beside the failure), unless `afterFailure` is `forget` (what depends on fresh figures goes).
  */
-export function useLastLoadedValue<T>(state: LoadState<T>): T | undefined {
+export function useLastLoadedValue<T>(state: LoadState<T>, { afterFailure = 'keep' }: { readonly afterFailure?: 'keep' | 'forget' } = {}): T | undefined {
   const [last, setLast] = useState<T | undefined>(state.status === 'done' ? state.value : undefined);
   if (state.status === 'done' && state.value !== last) setLast(state.value);
-  return state.status === 'done' ? state.value : last;
+  if (state.status === 'failed' && afterFailure === 'forget' && last !== undefined) setLast(undefined);
+  if (state.status === 'done') return state.value;
+  return state.status === 'failed' && afterFailure === 'forget' ? undefined : last;
 }
