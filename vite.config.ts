@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { chunkGroups } from './scripts/vite/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/vite/firstPaintPages.ts';
+import { fixedColours } from './scripts/vite/fixedColours.ts';
 import { appModule as app, buildPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
 import { runtimeManifest } from './scripts/vite/runtimeManifest.ts';
 import { tapsBeforeStart } from './scripts/vite/tapsBeforeStart.ts';
@@ -28,6 +29,7 @@ function backendOrigin(mode: string): string[] {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    fixedColours(),
     runtimeManifest(),
     firstPaintPages({
       pages,

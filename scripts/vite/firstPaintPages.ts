@@ -74,6 +74,13 @@ export function firstPaintPages(options: {
       const withoutPage = [...options.prerendered].filter((location) => !Object.hasOwn(options.pages, location));
       if (withoutPage.length > 0) this.error(`prerendered without a page of their own: ${withoutPage.join(', ')}`);
       const { views, templates, rootStyle } = await prerenderFirstViews(config, options.prerender, [...options.prerendered]);
+      const builtCss = Object.values(bundle)
+        .flatMap((file) => (file.type === 'asset' && file.fileName.endsWith('.css') ? [String(file.source)] : []))
+        .join('\n');
+      for (const [location, markup] of [...views, ...templates]) {
+        const unstyled = undefinedModuleClasses(markup, builtCss);
+        if (unstyled.length > 0) this.error(`${location}: the first view names CSS-module classes no built style sheet defines (${unstyled.slice(0, 5).join(', ')}): the prerender's build must treat style sheets as the app's does`);
+      }
       for (const [location, modules] of Object.entries(options.pages)) {
         const files = new Set<string>();
         for (const module of [options.app, ...modules]) {
@@ -129,6 +136,17 @@ function withFirstView(
   return html
     .replace('</head>', () => `  <style>${escapeStyle(styles)}</style>\n    ${named.join('\n    ')}\n  </head>`)
     .replace('<div id="root"></div>', () => `<div id="root" ${attributes.firstView}="${location}">${markup}</div>${templates}`);
+}
+
+/**
+ * The CSS-module classes (`_name_hash_line`) that `markup` names and `css` does not define. A class name is hashed
+ * from its sheet's text, so a sheet the two builds read differently paints the first view unstyled.
+ */
+export function undefinedModuleClasses(markup: string, css: string): string[] {
+  const moduleClass = /^_[\w-]+_[a-z0-9]{5}_\d+$/;
+  const defined = new Set([...css.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map(([, name]) => name));
+  const named = new Set([...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap(([, list]) => (list ?? '').split(/\s+/)).filter((name) => moduleClass.test(name)));
+  return [...named].filter((name) => !defined.has(name));
 }
 
 /** The text of the stylesheet `fileName` of the bundle. */

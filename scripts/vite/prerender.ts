@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { fixedColours } from './fixedColours.ts';
 import type { ResolvedConfig } from 'vite';
 
 /** What the prerender module exports (see `src/app/prerender.tsx`). */
@@ -40,7 +41,9 @@ export async function prerenderFirstViews(config: ResolvedConfig, module: string
       envDir: config.envDir,
       envPrefix: config.envPrefix,
       logLevel: 'warn',
-      plugins: [react()],
+      // The app's build's own transforms of style sheets too: a CSS module's class names are hashed from the
+      // sheet's text, and the markup must name the classes the page's styles define.
+      plugins: [react(), fixedColours()],
       build: {
         ssr: module,
         outDir,

@@ -2,9 +2,8 @@ import { cssColor, type Argb } from './color';
 
 /**
  * The design's fixed colours: they do not follow the colour theme (the palette roles are in `palettes.ts`).
- * Style sheets read them as the custom properties `--fixed-<name>` that `global.css` declares on the root (a unit
- * test holds the two lists equal); canvas painters and SVG attributes, which cannot read a custom property, take
- * the values from here.
+ * Style sheets name them `var(--fixed-<name>)` and the build writes the value in its place
+ * (`scripts/vite/fixedColours.ts`); canvas painters and SVG attributes take the values from here.
  */
 /* Each colour as a constant of its own, so that a build carries only those its modules use. */
 export const fixedBrandBlue = 0xff2078cf;
@@ -117,7 +116,7 @@ export function fixedProperty(name: FixedColourName): `--fixed-${string}` {
   return `--fixed-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
-/** Every fixed colour's custom property with its value, as `global.css` declares them. */
+/** Every fixed colour's name in a style sheet (`--fixed-brand-blue`) with its value. */
 export function fixedColourProperties(): Readonly<Record<`--fixed-${string}`, string>> {
   return Object.fromEntries((Object.keys(FixedColours) as FixedColourName[]).map((name) => [fixedProperty(name), FixedCss[name]]));
 }
