@@ -28,7 +28,9 @@ interface ModuleGraph {
  * - `start`: whatever the app's start module (`app`) needs and the page's own start-up code (`entry`) does not
  *   already hold: the app shell every location shows first;
  * - `ui`: the controls, frames and icons that most screens use (eight or more), which would
- *   otherwise come as a dozen small files with every screen.
+ *   otherwise come as a dozen small files with every screen;
+ * - `loading`: a screen's load and its view (`src/ui/loading/`), one small file for the screens that load their
+ *   content; the sign-in screens, which load nothing, never fetch it.
  *
  * Each screen keeps a chunk of its own for what only it uses.
  */
@@ -76,9 +78,10 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
         // The start-up code's own modules stay in the entry: it must not wait for the app's file.
         includeDependenciesRecursively: false,
       },
+      { name: 'loading', test: /src[\\/]ui[\\/]loading[\\/]/, priority: 0.5, includeDependenciesRecursively: false },
       {
         name: 'ui',
-        test: /src[\\/]ui[\\/]|lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/,
+        test: /src[\\/]ui[\\/](?!loading[\\/])|lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/,
         minShareCount: 8,
         includeDependenciesRecursively: false,
       },

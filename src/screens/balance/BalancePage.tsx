@@ -6,13 +6,13 @@ import { titleFromSnake } from '../../lib/snakeCase';
 import { AmountsToggle } from '../../ui/controls/AmountsToggle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad } from '../../ui/hooks/useLoad';
+import { useLoad } from '../../ui/loading/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';
 import styles from './BalancePage.module.css';
 import { fixedBrandBlueCss } from '../../theme/fixedColours';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /**
  * The wallet at a glance: the total with the active plan's principal, the holder, Deposit and Withdraw, the

@@ -10,7 +10,7 @@ import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useStepStart } from '../../ui/frames/useStepStart';
-import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
+import { useLoad, type LoadState } from '../../ui/loading/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import { QrCode } from '../../ui/qr/QrCode';
@@ -41,7 +41,7 @@ import {
   TenureCard,
 } from './depositParts';
 import styles from './DepositPage.module.css';
-import { LoadProgress, LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadProgress, LoadStateView } from '../../ui/loading/LoadStateView';
 
 const titles: Readonly<Record<DepositStep, string>> = { plans: 'Choose Plan', details: 'Plan Details', scanner: 'Deposit' };
 

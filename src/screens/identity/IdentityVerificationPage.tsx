@@ -8,7 +8,7 @@ import { ZentavoTextField } from '../../ui/controls/ZentavoTextField';
 import { BottomSheet } from '../../ui/feedback/BottomSheet';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
+import { useLastLoadedValue, useLoad } from '../../ui/loading/useLoad';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import {
   canSubmit,
@@ -26,7 +26,7 @@ import {
 } from './identityRules';
 import { UploadCard } from './UploadCard';
 import styles from './IdentityVerificationPage.module.css';
-import { LoadFailed, LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadFailed, LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** A picked photo as the form holds it: its name and its bytes, kept in memory until the screen closes. */
 interface Photo {

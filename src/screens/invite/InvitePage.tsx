@@ -7,13 +7,13 @@ import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
+import { useLoad, type LoadState } from '../../ui/loading/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { DashedCodeBox } from './DashedCodeBox';
 import { copiedMessage, inviteShareText, loadingLinkMessageMs, referrerUidOf, shortMessageMs, spacedChars } from './inviteRules';
 import styles from './InvitePage.module.css';
 import { fixedAzureCss } from '../../theme/fixedColours';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** The code and the team counts of one load. */
 interface InviteData {

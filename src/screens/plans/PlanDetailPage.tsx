@@ -3,11 +3,11 @@ import { PlanApi, type Plan, type PlanProjectionRow } from '../../api/plans/Plan
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
-import { useLoad } from '../../ui/hooks/useLoad';
+import { useLoad } from '../../ui/loading/useLoad';
 import { planLoadFailure, ProjectionCard, SummaryRow } from './planParts';
 import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** A plan with its first five projected trading days. */
 interface PlanDetailData {

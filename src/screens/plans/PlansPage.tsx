@@ -4,12 +4,12 @@ import { FilledButton } from '../../ui/controls/FilledButton';
 import { OutlinedButton } from '../../ui/controls/OutlinedButton';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
-import { useLoad } from '../../ui/hooks/useLoad';
+import { useLoad } from '../../ui/loading/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { planLoadFailure, SummaryRow } from './planParts';
 import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** The path of a plan's detail; the id is one path segment whatever it holds. */
 export function planDetailPath(planId: string): string {

@@ -5,13 +5,13 @@ import profilePicture from '../../assets/images/splash.svg';
 import { CardRow } from '../../ui/controls/CardRow';
 import { FallbackPicture } from '../../ui/controls/FallbackPicture';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
-import { useLoad } from '../../ui/hooks/useLoad';
+import { useLoad } from '../../ui/loading/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { ProfileLoader } from './profileLoader';
 import { avatarLetter, roleAndStatus } from './profileText';
 import styles from './ProfilePage.module.css';
 import { fixedBrandBlueCss } from '../../theme/fixedColours';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /**
  * "Profile": the signed-in user as the service describes them, and the ways to the plans and the theme picker.

@@ -8,14 +8,14 @@ import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
+import { useLoad, type LoadState } from '../../ui/loading/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { labelFor, notOpenMessage, planLine, todayLine } from './tradeSlots';
 import { slotCardClass, slotTone } from './tradeFirstView';
 import { todayCodesRequest } from './tradeFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import styles from './TradePage.module.css';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** The code shown in the sheet, and whether it reached the clipboard. */
 interface SheetContent {

@@ -6,7 +6,7 @@ import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPreview } from '../../api/wallet/WalletApi';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
+import { useLastLoadedValue, useLoad } from '../../ui/loading/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useFocusReturn } from '../../ui/hooks/useFocusReturn';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';

@@ -5,14 +5,14 @@ import { WalletApiException, type BankAccount, type WalletSummary } from '../../
 import { amountCharacters, rsPrefix, rupees, twoDecimals } from '../../lib/money';
 import { FormattedInput } from '../../ui/controls/FormattedInput';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
-import type { LoadState } from '../../ui/hooks/useLoad';
+import type { LoadState } from '../../ui/loading/useLoad';
 import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
 import type { BalanceCategory } from './withdrawModel';
 import { earlyWithdrawalNote, identityRequiredCard, minimumLabel, primaryAccount, walletAmounts, type WithdrawFields } from './withdrawRules';
 import styles from './WithdrawPage.module.css';
 import { fixedAzureCss, fixedSkyCss } from '../../theme/fixedColours';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 
 /** The scrolling body: progress, the failure with Retry, or the cards and the form (or the identity card). */

@@ -3,11 +3,11 @@ import { useId } from 'react';
 import { CodeApiException, type ProfitHistory, type ProfitItem } from '../../api/codes/CodeApi';
 import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
-import type { LoadState } from '../../ui/hooks/useLoad';
+import type { LoadState } from '../../ui/loading/useLoad';
 import { rupee, shortDateTime } from './profitFormat';
 import styles from './ZentavoPage.module.css';
 import { fixedWhiteCss } from '../../theme/fixedColours';
-import { LoadStateView } from '../../ui/feedback/LoadStateView';
+import { LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** Code types of the follow-up row, in order: the short name shown and the value sent. */
 export const followCodeTypes = [

@@ -4,7 +4,7 @@ import { CodeApi, CodeApiException } from '../../api/codes/CodeApi';
 import { isUnknownOutcome } from '../../api/http/writes';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad } from '../../ui/hooks/useLoad';
+import { useLoad } from '../../ui/loading/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { AiznMarketTape, type AiznCycle, type AiznMarketTapeOptions } from './aiznMarketTape';
 import { confirmTrade, initialSignalState, selectDirection, setAmount, type SignalState, type TradeDirection } from './aiznSignal';

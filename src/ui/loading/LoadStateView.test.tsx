@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { LoadState } from '../hooks/useLoad';
-import { AppErrorBoundary } from './AppErrorBoundary';
+import type { LoadState } from './useLoad';
+import { AppErrorBoundary } from '../feedback/AppErrorBoundary';
 import { LoadStateView, type LoadFailureOptions } from './LoadStateView';
 
 class AreaException extends Error {}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { LoadState } from '../hooks/useLoad';
+import type { LoadState } from './useLoad';
 import type { ReportedFailure } from '../hooks/useSubmission';
-import { ErrorPanel } from './ErrorPanel';
-import { ProgressCircle } from './ProgressCircle';
+import { ErrorPanel } from '../feedback/ErrorPanel';
+import { ProgressCircle } from '../feedback/ProgressCircle';
 import styles from './LoadStateView.module.css';
 
 /** How a screen's load shows its failure. */
