@@ -1,6 +1,6 @@
 import { useRef, type MouseEvent } from 'react';
 import { useLocation } from 'react-router';
-import { HomeFigmaIcon, type HomeFigmaIconKind } from '../icons/HomeFigmaIcon';
+import { NavFigmaIcon, type NavFigmaIconKind } from '../icons/NavFigmaIcon';
 import { useAppNavigation } from './appNavigation';
 import { usePinnedBottomArea } from '../feedback/pinnedBottom';
 import { tabPath, zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
@@ -8,7 +8,7 @@ import styles from './ZentavoBottomNav.module.css';
 import { fixedBrandBlueCss } from '../../theme/fixedColours';
 
 /** Label, icon and location of each bottom tab (its location is the manifest's, see `tabPath`). */
-export const bottomNavTabItems: Readonly<Record<ZentavoBottomNavTab, { readonly label: string; readonly icon: HomeFigmaIconKind; readonly path: string }>> = {
+export const bottomNavTabItems: Readonly<Record<ZentavoBottomNavTab, { readonly label: string; readonly icon: NavFigmaIconKind; readonly path: string }>> = {
   home: { label: 'Home', icon: 'navHome', path: tabPath('home') },
   markets: { label: 'Markets', icon: 'navMarkets', path: tabPath('markets') },
   trade: { label: 'Trade', icon: 'navTrade', path: tabPath('trade') },
@@ -28,7 +28,7 @@ function NavItem({
   onTap,
 }: {
   readonly label: string;
-  readonly icon: HomeFigmaIconKind;
+  readonly icon: NavFigmaIconKind;
   readonly path: string;
   readonly active: boolean;
   /** The tab's own location is the current one. */
@@ -45,7 +45,7 @@ function NavItem({
     // The whole cell takes the tap; the pill inside carries the look (and the ripple) of the item.
     <a href={path} className={active ? `${styles.item} ${styles.active}` : styles.item} aria-current={active ? 'page' : undefined} onClick={onClick}>
       <span className={styles.pill}>
-        <HomeFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
+        <NavFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
         <span className={styles.label}>{label}</span>
       </span>
     </a>

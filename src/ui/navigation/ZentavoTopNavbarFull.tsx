@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BrandLogo } from '../brand/BrandLogo';
 import { useMessageBar } from '../feedback/MessageBar';
-import { HomeFigmaIcon } from '../icons/HomeFigmaIcon';
+import { NavFigmaIcon } from '../icons/NavFigmaIcon';
 import { AccountMenu, type AccountMenuAction } from './AccountMenu';
 import { useAppNavigation } from './appNavigation';
 import styles from './ZentavoTopNavbarFull.module.css';
@@ -36,12 +36,12 @@ export function ZentavoTopNavbarFull({ onLogout }: { readonly onLogout: () => Pr
     <header className={styles.bar}>
       <BrandLogo size="sm" color={fixedWhiteCss} onClick={() => go('/home')} />
       <button type="button" className={styles.search} onClick={() => push('/search')}>
-        <HomeFigmaIcon.search />
+        <NavFigmaIcon.search />
         <span>Search</span>
       </button>
-      <NavIconButton label="Support" icon={<HomeFigmaIcon.headset />} onTap={() => push('/support')} />
-      <NavIconButton label="Notifications" icon={<HomeFigmaIcon.chat />} onTap={() => push('/notifications')} />
-      <NavIconButton label="Scan" icon={<HomeFigmaIcon.globe />} onTap={() => push('/scan')} />
+      <NavIconButton label="Support" icon={<NavFigmaIcon.headset />} onTap={() => push('/support')} />
+      <NavIconButton label="Notifications" icon={<NavFigmaIcon.chat />} onTap={() => push('/notifications')} />
+      <NavIconButton label="Scan" icon={<NavFigmaIcon.globe />} onTap={() => push('/scan')} />
       <AccountMenu onSelect={onAccount} />
     </header>
   );

@@ -1,0 +1,145 @@
+/** The drawing of the app's own vector icons: the paints, the shapes they are made of, and the view that draws one. */
+import { useId, type ReactNode } from 'react';
+import { cssColor } from '../../theme/color';
+import { fixedBrandBlueCss, fixedRoyalBlueCss } from '../../theme/fixedColours';
+
+/** A CSS colour, or an 0xAARRGGBB number. */
+export type HomeFigmaIconColor = string | number;
+
+/** Props of one icon; `label` makes it an image with that name, otherwise it is decorative. */
+export interface HomeFigmaIconProps {
+  readonly size?: number;
+  readonly color?: HomeFigmaIconColor;
+  readonly label?: string;
+}
+
+const gradientTop = fixedBrandBlueCss;
+const gradientBottom = fixedRoyalBlueCss;
+const defaultInk = fixedRoyalBlueCss;
+const cutInk = '#0A1A3A';
+const strokeWidth = 1.8;
+
+/** The four paints every icon draws with. */
+export interface Paints {
+  /** Solid fill in the colour (the royal blue without one). */
+  readonly fill: string;
+  /** Stroke colour (the royal blue without one); width and round caps come from the group. */
+  readonly stroke: string;
+  /** The colour, or the canvas-wide blue gradient when no colour is set. */
+  readonly grad: string;
+  /** The dark fill drawn over a filled shape so that it reads as a hole. */
+  readonly cut: string;
+}
+
+export type Draw = (w: number, h: number, p: Paints) => ReactNode;
+
+export interface Painter {
+  readonly size: number;
+  readonly color?: string;
+  /** Draws with the stroke paint (group-level stroke width, round caps and joins). */
+  readonly stroked: boolean;
+  readonly draw: Draw;
+}
+
+export type Point = readonly [number, number];
+
+export function polygon(points: readonly Point[], fill: string, key?: string): ReactNode {
+  return <polygon key={key} points={points.map(([x, y]) => `${x},${y}`).join(' ')} fill={fill} />;
+}
+
+/** Tip, then the base `height` below (points up) or above (points down) it. */
+export function filledTriangle(tip: Point, pointsUp: boolean, halfWidth: number, height: number, fill: string, key?: string): ReactNode {
+  const baseY = pointsUp ? tip[1] + height : tip[1] - height;
+  return polygon([tip, [tip[0] - halfWidth, baseY], [tip[0] + halfWidth, baseY]], fill, key);
+}
+
+/** Points right: the base lies `depth` to the left of the tip. */
+export function filledTriangleRight(tip: Point, depth: number, halfHeight: number, fill: string, key?: string): ReactNode {
+  return polygon([tip, [tip[0] - depth, tip[1] - halfHeight], [tip[0] - depth, tip[1] + halfHeight]], fill, key);
+}
+
+/** Points left: the base lies `depth` to the right of the tip. */
+export function filledTriangleLeft(tip: Point, depth: number, halfHeight: number, fill: string, key?: string): ReactNode {
+  return polygon([tip, [tip[0] + depth, tip[1] - halfHeight], [tip[0] + depth, tip[1] + halfHeight]], fill, key);
+}
+
+export function box(x: number, y: number, width: number, height: number, radius: number, fill: string, key?: string): ReactNode {
+  return <rect key={key} x={x} y={y} width={width} height={height} rx={radius} ry={radius} fill={fill} />;
+}
+
+/** The deposit and withdraw boxes differ only in the box's top, the slot's top and the arrow's direction. */
+export function moneyBox(w: number, h: number, p: Paints, boxTop: number, slotTop: number, arrow: ReactNode): ReactNode {
+  return (
+    <>
+      {box(0.16 * w, boxTop * h, 0.68 * w, 0.46 * h, 0.07 * w, p.grad)}
+      {arrow}
+      {box(0.24 * w, slotTop * h, 0.52 * w, 0.06 * h, 0.02 * w, p.cut)}
+    </>
+  );
+}
+
+export function starPoints(cx: number, cy: number, outer: number, inner: number): Point[] {
+  const points: Point[] = [];
+  for (let k = 0; k < 5; k++) {
+    const angle = ((-90 + k * 144) * Math.PI) / 180;
+    const distance = k % 2 === 0 ? outer : inner;
+    points.push([cx + distance * Math.cos(angle), cy + distance * Math.sin(angle)]);
+  }
+  return points;
+}
+
+/**
+ * Draws one icon on a square canvas of `size`. Shapes are placed by fractions of the canvas, so an icon at 72
+ * is the icon at 36 twice as large; the stroke stays 1.8 units wide at every size, as the tab and top-bar
+ * icons are drawn at their fixed sizes. Without a colour the filled icons use one blue gradient spanning the
+ * whole canvas, so all their parts share one continuous shading; stroked icons then draw in the royal blue.
+ */
+export function FigmaIconView({ kind, painter, size, color, label }: HomeFigmaIconProps & { readonly kind: string; readonly painter: Painter }) {
+  const gradientId = useId();
+  const edge = size ?? painter.size;
+  const given = color ?? painter.color;
+  const solid = given === undefined ? undefined : typeof given === 'number' ? cssColor(given) : given;
+  const paints: Paints = {
+    fill: solid ?? defaultInk,
+    stroke: solid ?? defaultInk,
+    grad: solid ?? `url(#${gradientId})`,
+    cut: cutInk,
+  };
+  return (
+    <svg
+      width={edge}
+      height={edge}
+      viewBox={`0 0 ${edge} ${edge}`}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined || undefined}
+      focusable="false"
+      data-icon={kind}
+    >
+      {solid === undefined && !painter.stroked && (
+        <defs>
+          <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={edge}>
+            <stop offset="0" stopColor={gradientTop} />
+            <stop offset="1" stopColor={gradientBottom} />
+          </linearGradient>
+        </defs>
+      )}
+      {painter.stroked ? (
+        <g fill="none" stroke={paints.stroke} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round">
+          {painter.draw(edge, edge, paints)}
+        </g>
+      ) : (
+        painter.draw(edge, edge, paints)
+      )}
+    </svg>
+  );
+}
+
+/** An icon as a component of its own, with that icon's own size and colour (`<HomeFigmaIcon.deposit />`). */
+export type FigmaIconConstructor = (props: HomeFigmaIconProps) => ReactNode;
+
+export function figmaIconConstructor(kind: string, painter: Painter, prefix: string): FigmaIconConstructor {
+  const make: FigmaIconConstructor = (props) => <FigmaIconView kind={kind} painter={painter} {...props} />;
+  Object.defineProperty(make, 'name', { value: `${prefix}.${kind}` });
+  return make;
+}
