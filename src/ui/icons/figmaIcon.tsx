@@ -43,51 +43,6 @@ export interface Painter {
 
 export type Point = readonly [number, number];
 
-export function polygon(points: readonly Point[], fill: string, key?: string): ReactNode {
-  return <polygon key={key} points={points.map(([x, y]) => `${x},${y}`).join(' ')} fill={fill} />;
-}
-
-/** Tip, then the base `height` below (points up) or above (points down) it. */
-export function filledTriangle(tip: Point, pointsUp: boolean, halfWidth: number, height: number, fill: string, key?: string): ReactNode {
-  const baseY = pointsUp ? tip[1] + height : tip[1] - height;
-  return polygon([tip, [tip[0] - halfWidth, baseY], [tip[0] + halfWidth, baseY]], fill, key);
-}
-
-/** Points right: the base lies `depth` to the left of the tip. */
-export function filledTriangleRight(tip: Point, depth: number, halfHeight: number, fill: string, key?: string): ReactNode {
-  return polygon([tip, [tip[0] - depth, tip[1] - halfHeight], [tip[0] - depth, tip[1] + halfHeight]], fill, key);
-}
-
-/** Points left: the base lies `depth` to the right of the tip. */
-export function filledTriangleLeft(tip: Point, depth: number, halfHeight: number, fill: string, key?: string): ReactNode {
-  return polygon([tip, [tip[0] + depth, tip[1] - halfHeight], [tip[0] + depth, tip[1] + halfHeight]], fill, key);
-}
-
-export function box(x: number, y: number, width: number, height: number, radius: number, fill: string, key?: string): ReactNode {
-  return <rect key={key} x={x} y={y} width={width} height={height} rx={radius} ry={radius} fill={fill} />;
-}
-
-/** The deposit and withdraw boxes differ only in the box's top, the slot's top and the arrow's direction. */
-export function moneyBox(w: number, h: number, p: Paints, boxTop: number, slotTop: number, arrow: ReactNode): ReactNode {
-  return (
-    <>
-      {box(0.16 * w, boxTop * h, 0.68 * w, 0.46 * h, 0.07 * w, p.grad)}
-      {arrow}
-      {box(0.24 * w, slotTop * h, 0.52 * w, 0.06 * h, 0.02 * w, p.cut)}
-    </>
-  );
-}
-
-export function starPoints(cx: number, cy: number, outer: number, inner: number): Point[] {
-  const points: Point[] = [];
-  for (let k = 0; k < 5; k++) {
-    const angle = ((-90 + k * 144) * Math.PI) / 180;
-    const distance = k % 2 === 0 ? outer : inner;
-    points.push([cx + distance * Math.cos(angle), cy + distance * Math.sin(angle)]);
-  }
-  return points;
-}
-
 /**
  * Draws one icon on a square canvas of `size`. Shapes are placed by fractions of the canvas, so an icon at 72
  * is the icon at 36 twice as large; the stroke stays 1.8 units wide at every size, as the tab and top-bar
