@@ -29,8 +29,8 @@ interface ModuleGraph {
  *   already hold: the app shell every location shows first;
  * - `ui`: the controls, frames and icons that most screens use (eight or more), which would
  *   otherwise come as a dozen small files with every screen;
- * - `loading`: a screen's load and its view (`src/ui/loading/`), one small file for the screens that load their
- *   content; the sign-in screens, which load nothing, never fetch it.
+ * - `loading`: the view of a screen's load (`src/ui/loading/`), one small file for the screens that show one; the
+ *   sign-in screens and the dashboard, which show none, never fetch it.
  *
  * Each screen keeps a chunk of its own for what only it uses.
  */

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstRequest, firstRequestTtlMs, firstViewStarted, firstViewTakenOver, resetFirstViewForTests } from './firstRequest';
-import { useLoad } from '../ui/loading/useLoad';
+import { useLoad } from '../ui/hooks/useLoad';
 
 function counter() {
   let sent = 0;

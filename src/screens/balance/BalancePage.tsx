@@ -6,7 +6,7 @@ import { titleFromSnake } from '../../lib/snakeCase';
 import { AmountsToggle } from '../../ui/controls/AmountsToggle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad } from '../../ui/loading/useLoad';
+import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';

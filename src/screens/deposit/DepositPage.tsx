@@ -10,7 +10,7 @@ import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
 import { useStepStart } from '../../ui/frames/useStepStart';
-import { useLoad, type LoadState } from '../../ui/loading/useLoad';
+import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import { QrCode } from '../../ui/qr/QrCode';

@@ -4,7 +4,7 @@ import { PlanApi, PlanApiException } from '../../api/plans/PlanApi';
 import { WalletApi, WalletApiException } from '../../api/wallet/WalletApi';
 import { AmountsToggle } from '../../ui/controls/AmountsToggle';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad, type LoadState } from '../../ui/loading/useLoad';
+import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { WavyLines } from './HomeDecorations';
 import { MaintenanceNotice, PromoBanners, QuickActionsGrid } from './HomeSections';

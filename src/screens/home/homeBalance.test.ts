@@ -1,6 +1,6 @@
 import { ActivePlan } from '../../api/plans/PlanApi';
 import { formatDecimal } from '../../lib/decimal';
-import type { LoadState } from '../../ui/loading/useLoad';
+import type { LoadState } from '../../ui/hooks/useLoad';
 import { balanceCardTexts, homeMoney, totalBalance, type HomeBalanceData } from './homeBalance';
 
 const data = (balance: number, principal?: string): HomeBalanceData => ({

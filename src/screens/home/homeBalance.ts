@@ -2,7 +2,7 @@ import type { ActivePlan } from '../../api/plans/PlanApi';
 import type { WalletBalance } from '../../api/wallet/WalletApi';
 import { addDecimals, type Decimal } from '../../lib/decimal';
 import { amountOf, moneyValue, rupeeSignPrefix, wholeOrTwoDecimals } from '../../lib/money';
-import type { LoadState } from '../../ui/loading/useLoad';
+import type { LoadState } from '../../ui/hooks/useLoad';
 
 /** What the dashboard's balance card is built from: the wallet balance and the active plan, if any. */
 export interface HomeBalanceData {

@@ -8,7 +8,7 @@ import { ZentavoTextField } from '../../ui/controls/ZentavoTextField';
 import { BottomSheet } from '../../ui/feedback/BottomSheet';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLastLoadedValue, useLoad } from '../../ui/loading/useLoad';
+import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
 import { useSubmission } from '../../ui/hooks/useSubmission';
 import {
   canSubmit,

@@ -7,7 +7,7 @@ import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { FinTechSecondaryButton } from '../../ui/controls/FinTechSecondaryButton';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLoad, type LoadState } from '../../ui/loading/useLoad';
+import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { DashedCodeBox } from './DashedCodeBox';
 import { copiedMessage, inviteShareText, loadingLinkMessageMs, referrerUidOf, shortMessageMs, spacedChars } from './inviteRules';

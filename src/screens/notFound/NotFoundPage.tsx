@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad } from '../../ui/loading/useLoad';
+import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { notFoundExit } from './notFoundRules';
 import styles from './NotFoundPage.module.css';

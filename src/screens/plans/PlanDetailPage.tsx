@@ -3,7 +3,7 @@ import { PlanApi, type Plan, type PlanProjectionRow } from '../../api/plans/Plan
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
-import { useLoad } from '../../ui/loading/useLoad';
+import { useLoad } from '../../ui/hooks/useLoad';
 import { planLoadFailure, ProjectionCard, SummaryRow } from './planParts';
 import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';
 import styles from './Plans.module.css';

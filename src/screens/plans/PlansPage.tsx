@@ -4,7 +4,7 @@ import { FilledButton } from '../../ui/controls/FilledButton';
 import { OutlinedButton } from '../../ui/controls/OutlinedButton';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
-import { useLoad } from '../../ui/loading/useLoad';
+import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { planLoadFailure, SummaryRow } from './planParts';
 import { PlanStatusNote, usePlanSubscription } from './usePlanSubscription';

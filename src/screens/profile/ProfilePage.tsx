@@ -5,7 +5,7 @@ import profilePicture from '../../assets/images/splash.svg';
 import { CardRow } from '../../ui/controls/CardRow';
 import { FallbackPicture } from '../../ui/controls/FallbackPicture';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
-import { useLoad } from '../../ui/loading/useLoad';
+import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { ProfileLoader } from './profileLoader';
 import { avatarLetter, roleAndStatus } from './profileText';

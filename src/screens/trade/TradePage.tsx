@@ -8,7 +8,7 @@ import { useMessageBar } from '../../ui/feedback/MessageBar';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { PullToRefresh } from '../../ui/feedback/PullToRefresh';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad, type LoadState } from '../../ui/loading/useLoad';
+import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { labelFor, notOpenMessage, planLine, todayLine } from './tradeSlots';
 import { slotCardClass, slotTone } from './tradeFirstView';

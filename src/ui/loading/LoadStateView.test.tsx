@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { LoadState } from './useLoad';
+import type { LoadState } from '../hooks/useLoad';
 import { AppErrorBoundary } from '../feedback/AppErrorBoundary';
 import { LoadStateView, type LoadFailureOptions } from './LoadStateView';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LoadState } from './useLoad';
+import type { LoadState } from '../hooks/useLoad';
 import type { ReportedFailure } from '../hooks/useSubmission';
 import { ErrorPanel } from '../feedback/ErrorPanel';
 import { ProgressCircle } from '../feedback/ProgressCircle';
