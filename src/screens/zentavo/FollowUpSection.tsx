@@ -1,13 +1,11 @@
-import { CircleCheck } from 'lucide-react';
-import { useId } from 'react';
-import { CodeApiException, type ProfitHistory, type ProfitItem } from '../../api/codes/CodeApi';
+import { lazy, Suspense, useEffect, useId } from 'react';
+import { CodeApiException, type ProfitHistory } from '../../api/codes/CodeApi';
 import { useTextTypedBeforeStart } from '../../ui/controls/useTextTypedBeforeStart';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
-import type { LoadState } from '../../ui/loading/useLoad';
-import { rupee, shortDateTime } from './profitFormat';
+import type { LoadState } from '../../ui/hooks/useLoad';
 import styles from './ZentavoPage.module.css';
 import { fixedWhiteCss } from '../../theme/fixedColours';
-import { LoadStateView } from '../../ui/loading/LoadStateView';
+import { LoadProgress, LoadStateView } from '../../ui/loading/LoadStateView';
 
 /** Code types of the follow-up row, in order: the short name shown and the value sent. */
 export const followCodeTypes = [
@@ -17,8 +15,19 @@ export const followCodeTypes = [
   { label: 'Referral', value: 'referral' },
 ] as const;
 
-/** How many credited profits the panel lists. */
-export const profitItemsShown = 8;
+/**
+ * The list of credited profits comes in a file of its own: the screen opens on Fast Gain, so the list is not part
+ * of what it needs to show; the screen fetches it once it is up (`usePreloadedProfitHistory`).
+ */
+const loadProfitHistoryList = () => import('./ProfitHistoryList');
+const ProfitHistoryList = lazy(loadProfitHistoryList);
+
+/** Fetches the list's code once the screen is up, so that History opens at once. A failure shows when History opens. */
+export function usePreloadedProfitHistory() {
+  useEffect(() => {
+    loadProfitHistoryList().catch(() => undefined);
+  }, []);
+}
 
 /** Code type, follow-up code and "Submit". While a submission runs every control is disabled. */
 export function FollowCodeRow({
@@ -107,12 +116,13 @@ export function ProfitHistoryPanel({
   readonly state: LoadState<ProfitHistory>;
   readonly onRetry: () => void;
 }) {
+  const pendingClassName = `${styles.historyBox} ${styles.historyLoading}`;
   return (
     <LoadStateView
       state={state}
       onRetry={onRetry}
       pendingLabel="Loading credited profits"
-      pendingClassName={`${styles.historyBox} ${styles.historyLoading}`}
+      pendingClassName={pendingClassName}
       reported={CodeApiException}
       renderFailure={(message, retry) => (
         <div className={`${styles.historyBox} ${styles.historyError}`}>
@@ -125,45 +135,11 @@ export function ProfitHistoryPanel({
         </div>
       )}
     >
-      {(history) => <ProfitHistoryList history={history} />}
-    </LoadStateView>
-  );
-}
-
-function ProfitHistoryList({ history }: { readonly history: ProfitHistory }) {
-  const { summary, items } = history;
-  return (
-    <div className={styles.history}>
-      <div className={styles.summaryCard}>
-        <span className={styles.metricCaption}>Total Credited</span>
-        <span className={styles.metricValue}>{rupee(summary.totalCredited)}</span>
-      </div>
-      {items.length === 0 ? (
-        <p className={`${styles.historyBox} ${styles.historyEmpty}`}>Credited profits will appear here</p>
-      ) : (
-        <ul className={styles.historyList} aria-label="Credited profits">
-          {items.slice(0, profitItemsShown).map((item, i) => (
-            <ProfitHistoryTile key={i} item={item} />
-          ))}
-        </ul>
+      {(history) => (
+        <Suspense fallback={<LoadProgress label="Loading credited profits" className={pendingClassName} />}>
+          <ProfitHistoryList history={history} />
+        </Suspense>
       )}
-    </div>
-  );
-}
-
-function ProfitHistoryTile({ item }: { readonly item: ProfitItem }) {
-  return (
-    <li className={styles.tile}>
-      <span className={styles.tileBadge} aria-hidden>
-        <CircleCheck size={18} />
-      </span>
-      <span className={styles.tileText}>
-        <span className={styles.tileLabel}>{item.codeLabel}</span>
-        <span className={styles.tileMeta}>
-          Day {item.dayNumber} · Credited {shortDateTime(item.creditedAt)}
-        </span>
-      </span>
-      <span className={styles.tileAmount}>{rupee(item.profitAmount)}</span>
-    </li>
+    </LoadStateView>
   );
 }

@@ -4,13 +4,13 @@ import { CodeApi, CodeApiException } from '../../api/codes/CodeApi';
 import { isUnknownOutcome } from '../../api/http/writes';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
-import { useLoad } from '../../ui/loading/useLoad';
+import { useLoad } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { AiznMarketTape, type AiznCycle, type AiznMarketTapeOptions } from './aiznMarketTape';
 import { confirmTrade, initialSignalState, selectDirection, setAmount, type SignalState, type TradeDirection } from './aiznSignal';
 import { LiveChartCanvas } from './chart/LiveChartCanvas';
 import { inspectChart } from './chart/liveChartLayout';
-import { FollowCodeRow, ProfitHistoryPanel } from './FollowUpSection';
+import { FollowCodeRow, ProfitHistoryPanel, usePreloadedProfitHistory } from './FollowUpSection';
 import { profitHistoryRequest } from './zentavoFirstRequest';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
 import { AmountSection, CycleSection, SubTabs, TopBar, UpDownButtons, type SubTab } from './zentavoParts';
@@ -58,6 +58,7 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const profits = useLoad(() => codeApi.profits(), profitHistoryRequest);
+  usePreloadedProfitHistory();
   const panelId = useId();
 
   const show = useCallback((text: string) => messages.show(text, { durationMs: messageDurationMs }), [messages]);
