@@ -1,12 +1,12 @@
 import { History } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { afterFailedWrite } from '../../api/http/writes';
 import { KycApi, KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApi, WalletApiException, type WalletSummary, type WithdrawalPreview } from '../../api/wallet/WalletApi';
 import { sayWhileShown, useMessageBar } from '../../ui/feedback/MessageBar';
 import { FinTechSubpageScaffold } from '../../ui/frames/FinTechSubpageScaffold';
-import { useLastLoadedValue, useLoad } from '../../ui/loading/useLoad';
+import { useLastLoadedValue, useLoad } from '../../ui/hooks/useLoad';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useFocusReturn } from '../../ui/hooks/useFocusReturn';
 import { useRaiseToBoundary } from '../../ui/hooks/useRaiseToBoundary';
@@ -32,8 +32,14 @@ import {
   typedAmount,
   withdrawalUnconfirmedMessage,
 } from './withdrawRules';
-import { WithdrawalHistorySheet } from './WithdrawalHistorySheet';
 import styles from './WithdrawPage.module.css';
+
+/*
+ * The history sheet comes in a file of its own: it opens only on "History", after its request has answered, so
+ * the screen fetches its code once it is up instead of with the screen.
+ */
+const loadHistorySheet = () => import('./WithdrawalHistorySheet');
+const WithdrawalHistorySheet = lazy(() => loadHistorySheet().then((sheet) => ({ default: sheet.WithdrawalHistorySheet })));
 
 /** The identity screen, where "Go to verify" and "Go to Verify" lead. */
 const identityPath = '/identity-verification';
@@ -74,6 +80,12 @@ export function WithdrawPage() {
   // The flow reads the state as it is now (the texts after its first awaits, a guard at a second tap).
   const [store] = useState(createWithdrawStore);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  // Once open, the sheet stays mounted, so that it can close as it opens (and its code is there from then on).
+  const [sheetMounted, setSheetMounted] = useState(false);
+  if (state.history.page !== null && !sheetMounted) setSheetMounted(true);
+  useEffect(() => {
+    loadHistorySheet().catch(() => undefined);
+  }, []);
   const { dispatch } = store;
   const { category, fields, prompts } = state;
   const submitting = isSubmitting(state);
@@ -316,12 +328,16 @@ export function WithdrawPage() {
         />
       )}
       {prompt?.kind === 'early' && <EarlyWithdrawalPrompt preview={prompt.preview} onAnswer={prompt.answer} />}
-      <WithdrawalHistorySheet
-        page={state.history.page}
-        onClose={() => dispatch({ type: 'historyClosed' })}
-        onCancel={(id) => void cancelWithdrawal(id)}
-        cancelling={state.cancelling}
-      />
+      {sheetMounted && (
+        <Suspense fallback={null}>
+          <WithdrawalHistorySheet
+            page={state.history.page}
+            onClose={() => dispatch({ type: 'historyClosed' })}
+            onCancel={(id) => void cancelWithdrawal(id)}
+            cancelling={state.cancelling}
+          />
+        </Suspense>
+      )}
     </FinTechSubpageScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { WalletApiException, type BankAccount, type WalletSummary } from '../../
 import { amountCharacters, rsPrefix, rupees, twoDecimals } from '../../lib/money';
 import { FormattedInput } from '../../ui/controls/FormattedInput';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';
-import type { LoadState } from '../../ui/loading/useLoad';
+import type { LoadState } from '../../ui/hooks/useLoad';
 import { WalletCard } from '../../ui/wallet/WalletCard';
 import type { WithdrawData } from './withdrawData';
 import type { BalanceCategory } from './withdrawModel';
