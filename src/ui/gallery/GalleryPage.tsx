@@ -157,15 +157,15 @@ export function GalleryPage() {
         </div>
         <div className={styles.row}>
           <Specimen caption="deposit at 72">
-            <HomeFigmaIcon.deposit size={72} />
+            <HomeFigmaIcon kind="deposit" size={72} />
           </Specimen>
           <Specimen caption="cert at 72">
-            <HomeFigmaIcon.cert size={72} />
+            <HomeFigmaIcon kind="cert" size={72} />
           </Specimen>
           <Specimen caption="navTrade active / inactive">
             <span className={styles.darkTile}>
-              <HomeFigmaIcon.navTrade color={fixedBrandBlueCss} />
-              <HomeFigmaIcon.navTrade color="rgba(255,255,255,0.55)" />
+              <HomeFigmaIcon kind="navTrade" color={fixedBrandBlueCss} />
+              <HomeFigmaIcon kind="navTrade" color="rgba(255,255,255,0.55)" />
             </span>
           </Specimen>
         </div>

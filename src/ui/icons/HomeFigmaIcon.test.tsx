@@ -36,7 +36,7 @@ describe('icon scaling', () => {
   });
 
   it.each([36, 72])('the gradient of a quick-action icon spans the whole canvas of %i', (size) => {
-    const svg = draw(<HomeFigmaIcon.deposit size={size} />);
+    const svg = draw(<HomeFigmaIcon kind="deposit" size={size} />);
     const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
     expect(gradient.getAttribute('gradientUnits')).toBe('userSpaceOnUse');
     expect([gradient.getAttribute('y1'), gradient.getAttribute('y2')]).toEqual(['0', String(size)]);
@@ -51,8 +51,8 @@ describe('icon scaling', () => {
   it('gives every icon on a page its own gradient', () => {
     const { container } = render(
       <>
-        <HomeFigmaIcon.deposit />
-        <HomeFigmaIcon.withdraw />
+        <HomeFigmaIcon kind="deposit" />
+        <HomeFigmaIcon kind="withdraw" />
       </>,
     );
     const ids = [...container.querySelectorAll('linearGradient')].map((gradient) => gradient.id);
@@ -84,9 +84,8 @@ describe('icon colours', () => {
     ['search', 15, '#FFFFFF8C'],
     ['navHome', 22, '#0E4EB2'],
     ['deposit', 36, null],
-  ] as const)('HomeFigmaIcon.%s is made at %i in %s', (kind, size, ink) => {
-    const Icon = HomeFigmaIcon[kind];
-    const svg = draw(<Icon />);
+  ] as const)('%s is made at %i in %s without a size or colour', (kind, size, ink) => {
+    const svg = draw(<HomeFigmaIcon kind={kind} />);
     expect(svg).toHaveAttribute('width', String(size));
     if (ink !== null) expect(svg.querySelector('g')?.getAttribute('stroke')).toBe(ink);
   });
@@ -106,8 +105,8 @@ describe('deposit and withdraw', () => {
       const points = (arrow?.getAttribute('points') ?? '').split(' ').map((p) => p.split(',').map(Number));
       return { box: boxShape, slot, points };
     };
-    const deposit = shapes(draw(<HomeFigmaIcon.deposit size={100} />));
-    const withdraw = shapes(draw(<HomeFigmaIcon.withdraw size={100} />));
+    const deposit = shapes(draw(<HomeFigmaIcon kind="deposit" size={100} />));
+    const withdraw = shapes(draw(<HomeFigmaIcon kind="withdraw" size={100} />));
     for (const name of ['x', 'width', 'height', 'rx']) {
       expect(withdraw.box?.getAttribute(name)).toBe(deposit.box?.getAttribute(name));
       expect(withdraw.slot?.getAttribute(name)).toBe(deposit.slot?.getAttribute(name));
@@ -127,8 +126,8 @@ describe('deposit and withdraw', () => {
 
 describe('icon accessibility', () => {
   it('is decorative unless it is given a label', () => {
-    expect(draw(<HomeFigmaIcon.globe />)).toHaveAttribute('aria-hidden', 'true');
-    const labelled = draw(<HomeFigmaIcon.globe label="Scan" />);
+    expect(draw(<HomeFigmaIcon kind="globe" />)).toHaveAttribute('aria-hidden', 'true');
+    const labelled = draw(<HomeFigmaIcon kind="globe" label="Scan" />);
     expect(labelled).toHaveAttribute('role', 'img');
     expect(labelled).toHaveAccessibleName('Scan');
   });

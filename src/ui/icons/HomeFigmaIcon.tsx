@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { figmaIconConstructor, FigmaIconView, type HomeFigmaIconProps, type Paints, type Painter, type Point } from './figmaIcon';
+import { FigmaIconView, type HomeFigmaIconProps, type Paints, type Painter, type Point } from './figmaIcon';
 import { navFigmaIconPainters, type NavFigmaIconKind } from './NavFigmaIcon';
 
 export type { HomeFigmaIconProps } from './figmaIcon';
@@ -155,32 +155,10 @@ const dashboardPainters = {
 
 const painters: Readonly<Record<HomeFigmaIconKind, Painter>> = { ...dashboardPainters, ...navFigmaIconPainters };
 
-/**
- * The app's own vector icons: `<HomeFigmaIcon kind="navHome" size={22} color={...} />`, or a named constructor
- * such as `<HomeFigmaIcon.deposit />` with that icon's own size and colour.
- */
-export const HomeFigmaIcon = Object.assign(
-  ({ kind, ...props }: HomeFigmaIconProps & { readonly kind: HomeFigmaIconKind }) => <FigmaIconView kind={kind} painter={painters[kind]} {...props} />,
-  {
-    deposit: figmaIconConstructor('deposit', painters.deposit, 'HomeFigmaIcon'),
-    withdraw: figmaIconConstructor('withdraw', painters.withdraw, 'HomeFigmaIcon'),
-    transfer: figmaIconConstructor('transfer', painters.transfer, 'HomeFigmaIcon'),
-    invite: figmaIconConstructor('invite', painters.invite, 'HomeFigmaIcon'),
-    cert: figmaIconConstructor('cert', painters.cert, 'HomeFigmaIcon'),
-    award: figmaIconConstructor('award', painters.award, 'HomeFigmaIcon'),
-    ecosys: figmaIconConstructor('ecosys', painters.ecosys, 'HomeFigmaIcon'),
-    service: figmaIconConstructor('service', painters.service, 'HomeFigmaIcon'),
-    navHome: figmaIconConstructor('navHome', painters.navHome, 'HomeFigmaIcon'),
-    navMarkets: figmaIconConstructor('navMarkets', painters.navMarkets, 'HomeFigmaIcon'),
-    navTrade: figmaIconConstructor('navTrade', painters.navTrade, 'HomeFigmaIcon'),
-    navAizn: figmaIconConstructor('navAizn', painters.navAizn, 'HomeFigmaIcon'),
-    navBalance: figmaIconConstructor('navBalance', painters.navBalance, 'HomeFigmaIcon'),
-    globe: figmaIconConstructor('globe', painters.globe, 'HomeFigmaIcon'),
-    chat: figmaIconConstructor('chat', painters.chat, 'HomeFigmaIcon'),
-    headset: figmaIconConstructor('headset', painters.headset, 'HomeFigmaIcon'),
-    search: figmaIconConstructor('search', painters.search, 'HomeFigmaIcon'),
-  },
-);
+/** One of the app's own vector icons, at its own size and colour unless given: `<HomeFigmaIcon kind="deposit" />`. */
+export function HomeFigmaIcon({ kind, ...props }: HomeFigmaIconProps & { readonly kind: HomeFigmaIconKind }) {
+  return <FigmaIconView kind={kind} painter={painters[kind]} {...props} />;
+}
 
 /** Every icon kind, in the order of the set. */
 export const homeFigmaIconKinds = Object.keys(painters) as HomeFigmaIconKind[];

@@ -1,6 +1,6 @@
 import { cssColor } from '../../theme/color';
 import { fixedWhiteCss } from '../../theme/fixedColours';
-import { figmaIconConstructor, FigmaIconView, type HomeFigmaIconProps, type Painter } from './figmaIcon';
+import { FigmaIconView, type HomeFigmaIconProps, type Painter } from './figmaIcon';
 
 /** The icons of the bottom tabs and the top bar: the app's frame draws these on every signed-in screen. */
 export type NavFigmaIconKind = 'navHome' | 'navMarkets' | 'navTrade' | 'navAizn' | 'navBalance' | 'globe' | 'chat' | 'headset' | 'search';
@@ -141,18 +141,7 @@ export const navFigmaIconPainters: Readonly<Record<NavFigmaIconKind, Painter>> =
   },
 };
 
-/** One of the frame's icons: `<NavFigmaIcon kind="navHome" size={22} color={...} />`, or `<NavFigmaIcon.search />`. */
-export const NavFigmaIcon = Object.assign(
-  ({ kind, ...props }: HomeFigmaIconProps & { readonly kind: NavFigmaIconKind }) => <FigmaIconView kind={kind} painter={navFigmaIconPainters[kind]} {...props} />,
-  {
-    navHome: figmaIconConstructor('navHome', navFigmaIconPainters.navHome, 'NavFigmaIcon'),
-    navMarkets: figmaIconConstructor('navMarkets', navFigmaIconPainters.navMarkets, 'NavFigmaIcon'),
-    navTrade: figmaIconConstructor('navTrade', navFigmaIconPainters.navTrade, 'NavFigmaIcon'),
-    navAizn: figmaIconConstructor('navAizn', navFigmaIconPainters.navAizn, 'NavFigmaIcon'),
-    navBalance: figmaIconConstructor('navBalance', navFigmaIconPainters.navBalance, 'NavFigmaIcon'),
-    globe: figmaIconConstructor('globe', navFigmaIconPainters.globe, 'NavFigmaIcon'),
-    chat: figmaIconConstructor('chat', navFigmaIconPainters.chat, 'NavFigmaIcon'),
-    headset: figmaIconConstructor('headset', navFigmaIconPainters.headset, 'NavFigmaIcon'),
-    search: figmaIconConstructor('search', navFigmaIconPainters.search, 'NavFigmaIcon'),
-  },
-);
+/** One of the frame's icons, at its own size and colour unless given: `<NavFigmaIcon kind="search" />`. */
+export function NavFigmaIcon({ kind, ...props }: HomeFigmaIconProps & { readonly kind: NavFigmaIconKind }) {
+  return <FigmaIconView kind={kind} painter={navFigmaIconPainters[kind]} {...props} />;
+}

@@ -89,12 +89,3 @@ export function FigmaIconView({ kind, painter, size, color, label }: HomeFigmaIc
     </svg>
   );
 }
-
-/** An icon as a component of its own, with that icon's own size and colour (`<HomeFigmaIcon.deposit />`). */
-export type FigmaIconConstructor = (props: HomeFigmaIconProps) => ReactNode;
-
-export function figmaIconConstructor(kind: string, painter: Painter, prefix: string): FigmaIconConstructor {
-  const make: FigmaIconConstructor = (props) => <FigmaIconView kind={kind} painter={painter} {...props} />;
-  Object.defineProperty(make, 'name', { value: `${prefix}.${kind}` });
-  return make;
-}

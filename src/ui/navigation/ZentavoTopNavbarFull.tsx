@@ -36,12 +36,12 @@ export function ZentavoTopNavbarFull({ onLogout }: { readonly onLogout: () => Pr
     <header className={styles.bar}>
       <BrandLogo size="sm" color={fixedWhiteCss} onClick={() => go('/home')} />
       <button type="button" className={styles.search} onClick={() => push('/search')}>
-        <NavFigmaIcon.search />
+        <NavFigmaIcon kind="search" />
         <span>Search</span>
       </button>
-      <NavIconButton label="Support" icon={<NavFigmaIcon.headset />} onTap={() => push('/support')} />
-      <NavIconButton label="Notifications" icon={<NavFigmaIcon.chat />} onTap={() => push('/notifications')} />
-      <NavIconButton label="Scan" icon={<NavFigmaIcon.globe />} onTap={() => push('/scan')} />
+      <NavIconButton label="Support" icon={<NavFigmaIcon kind="headset" />} onTap={() => push('/support')} />
+      <NavIconButton label="Notifications" icon={<NavFigmaIcon kind="chat" />} onTap={() => push('/notifications')} />
+      <NavIconButton label="Scan" icon={<NavFigmaIcon kind="globe" />} onTap={() => push('/scan')} />
       <AccountMenu onSelect={onAccount} />
     </header>
   );
