@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, demoLogin, mark, openMorning, percentile, pinnedClockScript, withServedApp } from './support';
+import { chromiumArgs, logIn, mark, openMorning, percentile, pinnedClockScript, withServedApp } from './support';
 
 /**
  * The AIZN screen as a signed-in user sees it: a production build in headless Chromium at a phone viewport,
@@ -98,27 +98,6 @@ async function newContext(browser: Browser, timed: boolean): Promise<BrowserCont
     await context.clock.install({ time: openMorning });
   }
   return context;
-}
-
-/** The start-trading reminder opens during trading hours; it is not what is measured. */
-async function closeReminder(page: Page): Promise<void> {
-  const close = page.getByRole('dialog', { name: 'Start trading' }).getByRole('button', { name: 'Close' });
-  const shown = await close.waitFor({ timeout: 2_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
-
-/** Logs the demo user in through the login screen and waits for the dashboard. */
-async function logIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/login`);
-  await page.getByLabel('Email or Phone Number', { exact: true }).waitFor();
-  await closeReminder(page);
-  await page.getByLabel('Email or Phone Number', { exact: true }).fill(demoLogin.identifier);
-  await page.getByLabel('Password', { exact: true }).fill(demoLogin.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
 }
 
 /** The longest task between a tap on the AIZN tab and a second after the chart shows, at 4x. */

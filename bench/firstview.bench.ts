@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { prerenderedPages } from '../scripts/vite/locationPages';
-import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, withServedApp } from './support';
+import { chromiumArgs, logIn, mark, median, openMorning, pinnedClockScript, withServedApp } from './support';
 
 /**
  * The signed-in first views as a slow phone sees them, measured rather than simulated: the production build in
@@ -72,14 +72,7 @@ export async function run(): Promise<boolean> {
       await context.addInitScript(pinnedClockScript(openMorning));
       await context.addInitScript(watchPaints);
       const login = await context.newPage();
-      await login.goto(`${url}/login`);
-      const reminder = login.getByRole('dialog', { name: 'Start trading' });
-      await reminder.waitFor({ timeout: 3_000 }).catch(() => undefined);
-      if (await reminder.isVisible()) await reminder.getByRole('button', { name: 'Close' }).click();
-      await login.locator('#login-identifier').fill(demoLogin.identifier);
-      await login.locator('#login-password').fill(demoLogin.password);
-      await login.getByRole('button', { name: 'Log in' }).click();
-      await login.waitForURL('**/home');
+      await logIn(login, url);
       await login.close();
 
       console.log(`\nSigned-in first views, observed under CPU 4x and 150 ms / 1.6 Mbps; median of ${loads} loads each`);

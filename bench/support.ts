@@ -2,6 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
 
 /**
@@ -145,6 +146,27 @@ export async function withServedApp<T>(outDir: string, measure: (app: { readonly
 
 /** The demo login the development service seeds. */
 export const demoLogin = { identifier: '9876543210', password: 'Demo@12345' } as const;
+
+/** The start-trading reminder opens during trading hours; it is not what is measured. */
+export async function closeReminder(page: Page): Promise<void> {
+  const close = page.getByRole('dialog', { name: 'Start trading' }).getByRole('button', { name: 'Close' });
+  const shown = await close.waitFor({ timeout: 2_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
+/** Logs the demo user in through the login screen (closing the reminder over it) and waits for the dashboard. */
+export async function logIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('Email or Phone Number', { exact: true }).waitFor();
+  await closeReminder(page);
+  await page.getByLabel('Email or Phone Number', { exact: true }).fill(demoLogin.identifier);
+  await page.getByLabel('Password', { exact: true }).fill(demoLogin.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/home');
+}
 
 /** The p-th percentile (nearest rank) of `values`; NaN for none. */
 export function percentile(values: readonly number[], p: number): number {
