@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPreferencesStore } from '../../platform/preferences';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { installSecureStorage } from '../../platform/secureStorage';
@@ -18,6 +18,10 @@ class RecordingSecureStorage implements SecureStorage {
 
   get(key: string) {
     return this.inner.get(key);
+  }
+
+  getMany(keys: readonly string[]) {
+    return this.inner.getMany(keys);
   }
 
   async set(key: string, value: string) {
@@ -110,7 +114,7 @@ describe('AuthSessionStore writes', () => {
 
   it('passes a failure of the storage on to the caller unchanged', async () => {
     const failure = new Error('Keystore unavailable');
-    installSecureStorage({ get: async () => null, set: () => Promise.reject(failure), remove: async () => {} });
+    installSecureStorage({ get: async () => null, getMany: async (keys) => keys.map(() => null), set: () => Promise.reject(failure), remove: async () => {} });
     await expect(new AuthSessionStore().saveTokens('a1', 'r1', '42')).rejects.toBe(failure);
   });
 });
@@ -170,5 +174,97 @@ describe('AuthSessionStore with a login of an earlier version', () => {
     const [read] = await Promise.all([reader.accessToken(), writer.saveTokens('fresh-a', 'fresh-r', '9')]);
     expect(read).toBe('legacy-a');
     expect(await reader.accessToken()).toBe('fresh-a');
+  });
+});
+
+describe('AuthSessionStore.login', () => {
+  it.each([
+    ['all three are stored', { [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' }, {}, { accessToken: 'a1', refreshToken: 'r1', userId: '42' }],
+    ['nothing is stored', {}, {}, { accessToken: null, refreshToken: null, userId: null }],
+    ['only the refresh token is stored', { [REFRESH]: 'r1' }, {}, { accessToken: null, refreshToken: 'r1', userId: null }],
+    ['an earlier version kept the user id in the plain store', { [ACCESS]: 'a1', [REFRESH]: 'r1' }, { [USER]: '7' }, { accessToken: 'a1', refreshToken: 'r1', userId: '7' }],
+    ['the secure store and a plain copy disagree', { [ACCESS]: 'current' }, { [ACCESS]: 'stale' }, { accessToken: 'current', refreshToken: null, userId: null }],
+  ])('when %s reads them as stored', async (_label, secureValues, plainValues, expected) => {
+    stores(secureValues, plainValues);
+    expect(await new AuthSessionStore().login()).toEqual(expected);
+    // A plain copy is moved into the secure store only where that held nothing.
+    for (const [key, value] of Object.entries(plainValues)) expect(secure.values.get(key)).toBe(key in secureValues ? secureValues[key as keyof typeof secureValues] : value);
+  });
+
+  /** A secure store that counts its reads and holds each until `release` when `holding`. */
+  function countingStore(values: Record<string, string>) {
+    const inner = new FakeSecureStorage(values);
+    const reads: string[][] = [];
+    let holding = false;
+    const held: (() => void)[] = [];
+    const counted: SecureStorage = {
+      get: (key) => inner.get(key),
+      getMany: async (keys) => {
+        reads.push([...keys]);
+        if (holding) await new Promise<void>((resolve) => held.push(resolve));
+        return inner.getMany(keys);
+      },
+      set: (key, value) => inner.set(key, value),
+      remove: (key) => inner.remove(key),
+    };
+    installSecureStorage(counted);
+    return { inner, reads, hold: () => (holding = true), release: () => held.splice(0).forEach((resolve) => resolve()) };
+  }
+
+  it('reads the store once for logins asked together, from any number of instances', async () => {
+    const store = countingStore({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' });
+    const logins = await Promise.all([new AuthSessionStore().login(), new AuthSessionStore().login(), new AuthSessionStore().login()]);
+    expect(store.reads).toEqual([[REFRESH, ACCESS, USER]]);
+    for (const login of logins) expect(login).toEqual({ accessToken: 'a1', refreshToken: 'r1', userId: '42' });
+  });
+
+  it.each([
+    ['a login is saved', (s: AuthSessionStore) => s.saveTokens('a2', 'r2', '43'), { accessToken: 'a2', refreshToken: 'r2', userId: '43' }],
+    ['a refresh stores its pair', (s: AuthSessionStore) => s.updateTokens('a2', 'r2'), { accessToken: 'a2', refreshToken: 'r2', userId: '42' }],
+    ['a refresh replaces the pair it presented', (s: AuthSessionStore) => s.replaceTokens('r1', 'a2', 'r2'), { accessToken: 'a2', refreshToken: 'r2', userId: '42' }],
+    ['the login is cleared', (s: AuthSessionStore) => s.clear(), { accessToken: null, refreshToken: null, userId: null }],
+  ])('gives a login asked after %s what was written, and the one asked before it what was there', async (_label, write, after) => {
+    const store = countingStore({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' });
+    const sessions = new AuthSessionStore();
+    const [before, , later] = await Promise.all([sessions.login(), write(sessions), sessions.login()]);
+    expect(before).toEqual({ accessToken: 'a1', refreshToken: 'r1', userId: '42' });
+    expect(later).toEqual(after);
+    expect(store.reads).toHaveLength(2);
+  });
+
+  it('lets a login asked while an earlier read runs share the read queued after a write, which has not begun', async () => {
+    const store = countingStore({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' });
+    store.hold();
+    const sessions = new AuthSessionStore();
+    const first = sessions.login();
+    const write = sessions.updateTokens('a2', 'r2');
+    const second = sessions.login();
+    await vi.waitFor(() => expect(store.reads).toHaveLength(1));
+    const third = sessions.login();
+    store.release();
+    await write;
+    await vi.waitFor(() => expect(store.reads).toHaveLength(2));
+    store.release();
+    expect(await first).toEqual({ accessToken: 'a1', refreshToken: 'r1', userId: '42' });
+    expect(await second).toEqual({ accessToken: 'a2', refreshToken: 'r2', userId: '42' });
+    expect(await third).toEqual({ accessToken: 'a2', refreshToken: 'r2', userId: '42' });
+    expect(store.reads).toHaveLength(2);
+  });
+
+  it('reads again for a login asked once an earlier read has begun (another tab may have written meanwhile)', async () => {
+    const store = countingStore({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' });
+    store.hold();
+    const sessions = new AuthSessionStore();
+    const first = sessions.login();
+    await vi.waitFor(() => expect(store.reads).toHaveLength(1));
+    // Another tab refreshed: it wrote straight into the shared store.
+    await store.inner.set(ACCESS, 'a2');
+    await store.inner.set(REFRESH, 'r2');
+    const second = sessions.login();
+    store.release();
+    expect(await first).toEqual({ accessToken: 'a2', refreshToken: 'r2', userId: '42' });
+    await vi.waitFor(() => expect(store.reads).toHaveLength(2));
+    store.release();
+    expect(await second).toEqual({ accessToken: 'a2', refreshToken: 'r2', userId: '42' });
   });
 });

@@ -11,6 +11,19 @@ export const authStorageKeys = {
 
 const queue = createSerialQueue();
 
+/**
+ * The login read queued and not yet begun. A `login()` asked for meanwhile takes the same read: it runs after
+ * both calls, with nothing of this page's queued between them (every write forgets it). A screen's reads sent
+ * together (four on the balance screen) thus read the store once.
+ */
+let queuedLogin: Promise<StoredLogin> | undefined;
+
+/** Queues a write; a login read queued before it must not answer a call that comes after it. */
+function queueWrite<T>(task: () => Promise<T>): Promise<T> {
+  queuedLogin = undefined;
+  return queue(task);
+}
+
 /** The login as stored: each value null when absent. */
 export interface StoredLogin {
   readonly accessToken: string | null;
@@ -31,7 +44,7 @@ export interface StoredLogin {
 export class AuthSessionStore {
   /** Writes the three values, each write finished before the next. */
   saveTokens(accessToken: string, refreshToken: string, userId: string): Promise<void> {
-    return queue(async () => {
+    return queueWrite(async () => {
       await secureStorage.set(authStorageKeys.accessToken, accessToken);
       await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
       await secureStorage.set(authStorageKeys.userId, userId);
@@ -40,7 +53,7 @@ export class AuthSessionStore {
 
   /** Writes the two tokens after a refresh; the user id stays. */
   updateTokens(accessToken: string, refreshToken: string): Promise<void> {
-    return queue(async () => {
+    return queueWrite(async () => {
       await secureStorage.set(authStorageKeys.accessToken, accessToken);
       await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
     });
@@ -51,7 +64,7 @@ export class AuthSessionStore {
    * answers whether it wrote. A logout or another login that came in between is never overwritten.
    */
   replaceTokens(presented: string, accessToken: string, refreshToken: string): Promise<boolean> {
-    return queue(async () => {
+    return queueWrite(async () => {
       if ((await this.read(authStorageKeys.refreshToken)) !== presented) return false;
       await secureStorage.set(authStorageKeys.accessToken, accessToken);
       await secureStorage.set(authStorageKeys.refreshToken, refreshToken);
@@ -60,17 +73,19 @@ export class AuthSessionStore {
   }
 
   /**
-   * The stored login in one read: refresh token, access token and user id, each null when absent. The refresh
-   * token is read first: a refresh in another tab stores the access token first, so a login whose access token
-   * is still the old one holds the refresh token that refresh presents.
+   * The stored login in one read: refresh token, access token and user id, each null when absent, read together
+   * (one moment of the store). A refresh in another tab stores the access token before the refresh token, so a
+   * login whose access token is still the old one holds the refresh token that refresh presents.
    */
   login(): Promise<StoredLogin> {
-    return queue(async () => {
-      const refreshToken = await this.read(authStorageKeys.refreshToken);
-      const accessToken = await this.read(authStorageKeys.accessToken);
-      const userId = await this.read(authStorageKeys.userId);
-      return { accessToken, refreshToken, userId };
+    if (queuedLogin !== undefined) return queuedLogin;
+    const read: Promise<StoredLogin> = queue(async () => {
+      if (queuedLogin === read) queuedLogin = undefined;
+      const [refreshToken, accessToken, userId] = await this.readAll([authStorageKeys.refreshToken, authStorageKeys.accessToken, authStorageKeys.userId]);
+      return { accessToken: accessToken ?? null, refreshToken: refreshToken ?? null, userId: userId ?? null };
     });
+    queuedLogin = read;
+    return read;
   }
 
   /** The stored access token, or null. */
@@ -100,7 +115,7 @@ export class AuthSessionStore {
 
   /** Forgets the login: removes the three keys from the secure store and from the preferences store. */
   clear(): Promise<void> {
-    return queue(async () => {
+    return queueWrite(async () => {
       for (const key of [authStorageKeys.accessToken, authStorageKeys.refreshToken, authStorageKeys.userId]) {
         await secureStorage.remove(key);
         await preferences.remove(key);
@@ -109,7 +124,19 @@ export class AuthSessionStore {
   }
 
   private async read(key: string): Promise<string | null> {
-    const secure = await secureStorage.get(key);
+    return this.orLegacy(key, await secureStorage.get(key));
+  }
+
+  /** The values of `keys` read together, each taken over from the plain store when found only there. */
+  private async readAll(keys: readonly string[]): Promise<(string | null)[]> {
+    const secure = await secureStorage.getMany(keys);
+    const values: (string | null)[] = [];
+    for (const [index, key] of keys.entries()) values.push(await this.orLegacy(key, secure[index] ?? null));
+    return values;
+  }
+
+  /** `secure` when the secure store holds the key; otherwise a copy an earlier version kept in the clear, moved over. */
+  private async orLegacy(key: string, secure: string | null): Promise<string | null> {
     if (secure !== null) return secure;
     const legacy = await preferences.getString(key);
     if (legacy === null) return null;

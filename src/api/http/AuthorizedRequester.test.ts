@@ -479,6 +479,7 @@ describe('a logout or another login while a request is on its way', () => {
     let failWrites = true;
     installSecureStorage({
       get: (key) => secure.get(key),
+      getMany: (keys) => secure.getMany(keys),
       remove: (key) => secure.remove(key),
       set: (key, value) => (failWrites ? Promise.reject(broken) : secure.set(key, value)),
     });
@@ -558,6 +559,11 @@ function scheduledStorage(inner: SecureStorage, s: fc.Scheduler): SecureStorage 
       const value = await inner.get(key);
       await s.schedule(Promise.resolve(), `deliver ${key}`);
       return value;
+    },
+    getMany: async (keys) => {
+      const values = await inner.getMany(keys);
+      await s.schedule(Promise.resolve(), `deliver ${keys.join(', ')}`);
+      return values;
     },
     set: (key, value) => s.schedule(Promise.resolve(), `set ${key}`).then(() => inner.set(key, value)),
     remove: (key) => s.schedule(Promise.resolve(), `remove ${key}`).then(() => inner.remove(key)),

@@ -16,6 +16,14 @@ export function describeSecureStorageContract(name: string, make: () => SecureSt
       expect(await store.get('auth.refreshToken')).toBe(value);
     });
 
+    it('reads several keys together, in the order asked, with null for each absent one', async () => {
+      const store = await make();
+      await store.set('auth.refreshToken', 'r1');
+      await store.set('auth.userId', '42');
+      expect(await store.getMany(['auth.userId', 'auth.accessToken', 'auth.refreshToken', 'auth.userId'])).toEqual(['42', null, 'r1', '42']);
+      expect(await store.getMany([])).toEqual([]);
+    });
+
     it('replaces an earlier value and keeps other keys apart', async () => {
       const store = await make();
       await store.set('auth.accessToken', 'first');
@@ -55,6 +63,18 @@ export function describeSecureStorageContract(name: string, make: () => SecureSt
         store.get('k'),
       ]);
       expect(outcomes).toEqual([undefined, 'one', undefined, undefined, null, undefined, 'three']);
+    });
+
+    it('read several keys at the point of the call among the writes', async () => {
+      const store = await make();
+      const outcomes = await Promise.all([
+        store.set('a', '1'),
+        store.getMany(['a', 'b']),
+        store.set('b', '2'),
+        store.remove('a'),
+        store.getMany(['a', 'b']),
+      ]);
+      expect(outcomes).toEqual([undefined, ['1', null], undefined, undefined, [null, '2']]);
     });
 
     it('keep the last of many writes to one key', async () => {

@@ -12,6 +12,10 @@ export class FakeSecureStorage implements SecureStorage {
     return this.values.get(key) ?? null;
   }
 
+  async getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((key) => this.values.get(key) ?? null);
+  }
+
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }

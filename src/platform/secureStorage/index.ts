@@ -8,6 +8,7 @@ const slot = createServiceSlot<SecureStorage>('secure storage', async () => new 
 /** The app's secure credential storage. */
 export const secureStorage: SecureStorage = {
   get: async (key) => (await slot.current()).get(key),
+  getMany: async (keys) => (await slot.current()).getMany(keys),
   set: async (key, value) => (await slot.current()).set(key, value),
   remove: async (key) => (await slot.current()).remove(key),
 };

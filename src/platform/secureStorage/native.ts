@@ -34,6 +34,18 @@ export class NativeSecureStorage implements SecureStorage {
     });
   }
 
+  getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return this.queue(async () => {
+      await this.ready();
+      const values: (string | null)[] = [];
+      for (const key of keys) {
+        const value = await this.plugin.get(key, convertDate, sync);
+        values.push(typeof value === 'string' ? value : null);
+      }
+      return values;
+    });
+  }
+
   set(key: string, value: string): Promise<void> {
     return this.queue(async () => {
       await this.ready();

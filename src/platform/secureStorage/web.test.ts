@@ -123,6 +123,17 @@ describe('WebSecureStorage with unreadable records', () => {
     expect(await storage.get('auth.accessToken')).toBe('fresh');
   });
 
+  it('reads a damaged record as absent among several read together, the others as stored', async () => {
+    const factory = new IDBFactory();
+    const storage = new WebSecureStorage({ indexedDB: factory });
+    await storage.set('auth.refreshToken', 'r1');
+    await storage.set('auth.accessToken', token);
+    await storage.set('auth.userId', '42');
+    await rewrite(factory, 'entries', 'auth.accessToken', () => token);
+
+    expect(await storage.getMany(['auth.refreshToken', 'auth.accessToken', 'auth.userId'])).toEqual(['r1', null, '42']);
+  });
+
   it('reads a record copied under another key as absent', async () => {
     const factory = new IDBFactory();
     const storage = new WebSecureStorage({ indexedDB: factory });
@@ -145,6 +156,7 @@ describe('WebSecureStorage with unreadable records', () => {
     db.close();
 
     expect(await storage.get('auth.accessToken')).toBeNull();
+    expect(await storage.getMany(['auth.accessToken', 'auth.userId'])).toEqual([null, null]);
     await storage.set('auth.accessToken', 'after-loss');
     expect(await new WebSecureStorage({ indexedDB: factory }).get('auth.accessToken')).toBe('after-loss');
   });

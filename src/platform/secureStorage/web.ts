@@ -60,16 +60,27 @@ export class WebSecureStorage implements SecureStorage {
 
   constructor(private readonly options: WebSecureStorageOptions = {}) {}
 
-  get(key: string): Promise<string | null> {
+  async get(key: string): Promise<string | null> {
+    const [value] = await this.getMany([key]);
+    return value ?? null;
+  }
+
+  /** One read-only transaction for the key and every record (so the values are of one moment), decrypted together. */
+  getMany(keys: readonly string[]): Promise<(string | null)[]> {
     return queue(async () => {
       const db = await this.open();
-      const [cryptoKey, record] = await inTransaction(db, [keyStore, entryStore], 'readonly', (tx) => {
+      const [cryptoKey, records] = await inTransaction(db, [keyStore, entryStore], 'readonly', (tx) => {
         const keyRequest = tx.objectStore(keyStore).get(keyId);
-        const entryRequest = tx.objectStore(entryStore).get(key);
-        return () => [keyRequest.result as unknown, entryRequest.result as unknown] as const;
+        const entries = tx.objectStore(entryStore);
+        const entryRequests = keys.map((key) => entries.get(key));
+        return () => [keyRequest.result as unknown, entryRequests.map((request) => request.result as unknown)] as const;
       });
-      if (record === undefined || !isCryptoKey(cryptoKey)) return null;
-      return this.decrypt(cryptoKey, key, record);
+      return Promise.all(
+        keys.map((key, index) => {
+          const record = records[index];
+          return record === undefined || !isCryptoKey(cryptoKey) ? null : this.decrypt(cryptoKey, key, record);
+        }),
+      );
     });
   }
 

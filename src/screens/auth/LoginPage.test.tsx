@@ -157,6 +157,7 @@ describe('a successful login', () => {
     answer('post', '/auth/login', loggedIn);
     const broken: SecureStorage = {
       get: async () => null,
+      getMany: async (keys) => keys.map(() => null),
       set: async () => {
         throw new Error('keystore unavailable');
       },
