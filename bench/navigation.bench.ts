@@ -14,7 +14,9 @@ import { chromiumArgs, closeReminder, logIn, mark, openMorning, percentile, pinn
  *   round that is not counted. A screen's content is its landmark (below), and "painted" is the end of the first
  *   frame after the landmark is in the page: the page notes the landmark's arrival with a MutationObserver (for
  *   AIZN, the first paint of the chart's bottom layer), asks for an animation frame and, from that frame, for a
- *   task, which runs once the frame's style, layout and paint are done;
+ *   task, which runs once the frame's style, layout and paint are done. Beside each figure: when the landmark was
+ *   in the page, and when the screen's backend requests left and were answered (Resource Timing), which tells the
+ *   render from the data wait;
  * - the JavaScript heap after 200 navigations of the same round against the heap before them, each read after a
  *   forced garbage collection (CPU not slowed: throttling changes the time, not what stays).
  *
@@ -129,7 +131,8 @@ function installProbe(): void {
             (text === undefined || text.test(element.textContent ?? '')) &&
             (landmark.paintedCanvas !== true || [...element.querySelectorAll('canvas')].some((canvas) => paintedCanvases.has(canvas))),
         );
-      return new Promise<{ inPage: number; painted: number }>((resolve, reject) => {
+      performance.clearResourceTimings();
+      return new Promise<{ inPage: number; painted: number; sent: number; answered: number }>((resolve, reject) => {
         let done = false;
         const giveUp = setTimeout(() => {
           done = true;
@@ -142,8 +145,13 @@ function installProbe(): void {
           clearTimeout(giveUp);
           observer.disconnect();
           onCanvasPaint = undefined;
-          const inPage = performance.now() - tapAt;
-          afterPaint(() => resolve({ inPage, painted: performance.now() - (tapAt ?? 0) }));
+          const at = tapAt;
+          const inPage = performance.now() - at;
+          // The backend requests the screen sent after the tap and had answered by then (none: NaN).
+          const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.includes('/api/') && entry.startTime >= at && entry.responseEnd <= at + inPage);
+          const sent = Math.min(...requests.map((entry) => entry.startTime)) - at;
+          const answered = Math.max(...requests.map((entry) => entry.responseEnd)) - at;
+          afterPaint(() => resolve({ inPage, painted: performance.now() - at, sent: requests.length === 0 ? Number.NaN : sent, answered: requests.length === 0 ? Number.NaN : answered }));
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -166,19 +174,27 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 interface Timing {
   readonly inPage: number;
+  readonly sent: number;
+  readonly answered: number;
   readonly painted: number;
 }
 
-/** Takes one step: arms the probe, taps, and waits for the new screen's content to be painted. */
-async function take(page: Page, step: Step): Promise<Timing> {
+/**
+ * Takes one step: finds the control and where its middle is, arms the probe, taps there (a touch put down and
+ * lifted at once, sent straight to the browser, so nothing of the test runs in the page between the tap and the
+ * paint) and waits for the new screen's content to be painted.
+ */
+async function take(page: Page, cdp: CDPSession, step: Step): Promise<Timing> {
   const target = step.tap(page);
-  // Playwright's checks before the tap (visible, stable, not covered) run before the probe starts.
   await target.waitFor();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${step.figure ?? `the step to ${step.opens}`}: the control has no box`);
   const handle = await page.evaluateHandle((landmark) => {
     const probe = (window as unknown as { __navigation: { arm: (l: Landmark) => Promise<Timing> } }).__navigation;
     return { result: probe.arm(landmark) };
   }, landmarks[step.opens] as Landmark);
-  await target.tap();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const timing = await handle.evaluate((armed) => armed.result).catch((error: unknown) => {
     throw new Error(`${step.figure ?? `the step to ${step.opens}`}: ${error instanceof Error ? error.message : String(error)}`);
   });
@@ -211,7 +227,7 @@ export async function run(): Promise<boolean> {
 
       // The uncounted round: every screen once, so the rounds after it start from code that has arrived.
       for (const step of round) {
-        await take(page, step);
+        await take(page, cdp, step);
         await settle();
       }
 
@@ -222,10 +238,10 @@ export async function run(): Promise<boolean> {
         const tracing = traceFolder !== undefined && traceFolder !== '' && r === 1;
         if (tracing) {
           mkdirSync(traceFolder, { recursive: true });
-          await browser.startTracing(page, { path: path.join(traceFolder, 'navigation.trace.json'), screenshots: true });
+          await browser.startTracing(page, { path: path.join(traceFolder, 'navigation.trace.json') });
         }
         for (const step of round) {
-          const timing = await take(page, step);
+          const timing = await take(page, cdp, step);
           if (step.figure !== undefined) samples.set(step.figure, [...(samples.get(step.figure) ?? []), timing]);
           await settle();
         }
@@ -238,7 +254,7 @@ export async function run(): Promise<boolean> {
       while (navigations < heapNavigations) {
         for (const step of round) {
           if (navigations === heapNavigations) break;
-          await take(page, step);
+          await take(page, cdp, step);
           navigations += 1;
         }
       }
@@ -254,13 +270,16 @@ export async function run(): Promise<boolean> {
         const timings = samples.get(step.figure) ?? [];
         const painted = timings.map((t) => t.painted);
         const inPage = timings.map((t) => t.inPage);
+        const sent = timings.map((t) => t.sent).filter((t) => !Number.isNaN(t));
+        const answered = timings.map((t) => t.answered).filter((t) => !Number.isNaN(t));
+        const requests = sent.length === 0 ? 'no request' : `request sent p50 ${ms(percentile(sent, 50))}, answered p50 ${ms(percentile(answered, 50))}`;
         const p95 = percentile(painted, 95);
         const stepOk = step.tab !== true || p95 <= goals.tabP95Ms;
         ok &&= stepOk;
         const goal = step.tab === true ? `(target p95 <= ${goals.tabP95Ms} ms)` : '(no target)';
         console.log(
           `  ${step.tab === true ? mark(stepOk) : '    '} ${step.figure.padEnd(19)} p50 ${ms(percentile(painted, 50))}  p95 ${ms(p95)}  ${goal}   ` +
-            `content in the page: p50 ${ms(percentile(inPage, 50))}, p95 ${ms(percentile(inPage, 95))}`,
+            `content in the page p50 ${ms(percentile(inPage, 50))}; ${requests}`,
         );
       }
       const growth = heapAfter - heapBefore;

@@ -59,7 +59,7 @@ export const locations = {
   /** An invite link: leads to sign-up with its code. */
   register: { path: '/register', shell: false, prerendered: false, next: ['signup'] },
   login: { path: '/login', screen: { area: 'auth', name: 'LoginPage' }, shell: false, prerendered: true, next: ['home', 'signup'] },
-  home: { path: '/home', screen: { area: 'home', name: 'HomePage' }, shell: true, tab: 'home', prerendered: true, next: tabs },
+  home: { path: '/home', screen: { area: 'home', name: 'HomePage' }, shell: true, tab: 'home', prerendered: true, firstRequest: 'homeFirstRequest', next: tabs },
   markets: { path: '/markets', screen: { area: 'markets', name: 'MarketsPage' }, shell: true, tab: 'markets', prerendered: true, next: tabs },
   trade: {
     path: '/trade',
@@ -79,7 +79,15 @@ export const locations = {
     firstRequest: 'zentavoFirstRequest',
     next: tabs,
   },
-  balance: { path: '/balance', screen: { area: 'balance', name: 'BalancePage' }, shell: true, tab: 'balance', prerendered: false, next: tabs },
+  balance: {
+    path: '/balance',
+    screen: { area: 'balance', name: 'BalancePage' },
+    shell: true,
+    tab: 'balance',
+    prerendered: false,
+    firstRequest: 'balanceFirstRequest',
+    next: tabs,
+  },
   deposit: { path: '/deposit', screen: { area: 'deposit', name: 'DepositPage' }, shell: true, tab: 'balance', prerendered: false, next: tabs },
   withdraw: { path: '/withdraw', screen: { area: 'withdraw', name: 'WithdrawPage' }, shell: true, tab: 'balance', prerendered: false, next: tabs },
   identity: {

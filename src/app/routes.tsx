@@ -3,7 +3,7 @@ import { Navigate, Route, Routes, useLocation, useSearchParams, type Location } 
 import type { LocationName } from '../locationManifest';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { appLocations, firstRequests, locationOf, nextLocations, screenCode, shellCode, type AppLocation, type ScreenName } from '../startup/locations';
-import { useNavigationExtra } from '../ui/navigation/appNavigation';
+import { LocationPreparation, useNavigationExtra } from '../ui/navigation/appNavigation';
 import { startTradingPopup } from './MarketHoursPopupHost';
 import { PageStack } from './PageStack';
 import { planIdOf, registerRedirectTarget } from './routeRules';
@@ -49,6 +49,14 @@ function chunksOf(location: AppLocation | undefined): ChunkLoader[] {
 export function preloadLocation(path: string): Promise<void> {
   // The reminder's dialog comes with the first signed-in screen's prefetches (see `likelyNextChunks`), after it.
   return Promise.all(chunksOf(locationOf(path)).map((chunk) => chunk.preload())).then(() => undefined);
+}
+
+/**
+ * Starts what `path` shows ahead of a navigation there (a tap on its way): the first request of its screen, even
+ * when the code is here, and any code still missing. The screen mounting next takes that request.
+ */
+export function prepareLocation(path: string): void {
+  for (const chunk of chunksOf(locationOf(path.split(/[?#]/)[0] ?? path))) chunk.prepare();
 }
 
 /** Loads the code `path` shows, and sends no request: the build prerenders the first view from it. */
@@ -183,10 +191,10 @@ const locationPage = (location: Location) => <LocationPage location={location} /
  */
 export function AppRoutes({ onShown }: { readonly onShown?: () => void }) {
   return (
-    <>
+    <LocationPreparation.Provider value={prepareLocation}>
       <LikelyNextPrefetch />
       <PageStack page={locationPage} onShown={onShown} />
-    </>
+    </LocationPreparation.Provider>
   );
 }
 

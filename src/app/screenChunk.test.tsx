@@ -36,6 +36,11 @@ const inFrame = (ui: React.ReactNode) => (
 );
 const renderIn = (ui: React.ReactNode) => render(inFrame(ui));
 
+/** A first request whose start and module fetch the test counts. */
+function countedFirstRequest(start: () => Promise<void> = () => Promise.resolve()) {
+  return { start: vi.fn(start), prefetch: vi.fn(() => Promise.resolve()) };
+}
+
 /** A chunk whose code was preloaded and has arrived. */
 async function preloadedChunk() {
   const module = deferredModule();
@@ -56,22 +61,67 @@ describe('a screen chunk', () => {
 
   it('starts the first request alongside its code, once, and not for code already here', async () => {
     const module = deferredModule();
-    const firstRequest = vi.fn(() => Promise.resolve());
+    const firstRequest = countedFirstRequest();
     const chunk = screenChunk(module.load, 'Greeting', firstRequest);
     void chunk.preload();
     void chunk.preload();
-    expect(firstRequest).toHaveBeenCalledTimes(1);
+    expect(firstRequest.start).toHaveBeenCalledTimes(1);
     expect(module.load).toHaveBeenCalledTimes(1);
     module.resolve();
     await chunk.prefetch();
     void chunk.preload();
-    expect(firstRequest).toHaveBeenCalledTimes(1);
+    expect(firstRequest.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('prefetches the first request\'s module with its code, and sends nothing', async () => {
+    const module = deferredModule();
+    const firstRequest = countedFirstRequest();
+    const chunk = screenChunk(module.load, 'Greeting', firstRequest);
+    const prefetched = chunk.prefetch();
+    module.resolve();
+    await prefetched;
+    expect(firstRequest.prefetch).toHaveBeenCalledTimes(1);
+    expect(firstRequest.start).not.toHaveBeenCalled();
+  });
+
+  it('sends the first request when a visit is prepared, even with the code here, in the same task', async () => {
+    const firstRequest = countedFirstRequest();
+    const prepared = screenChunk(() => Promise.resolve({ Greeting }), 'Greeting', firstRequest);
+    await prepared.prefetch();
+    prepared.prepare();
+    expect(firstRequest.start).toHaveBeenCalledTimes(1);
+    // The screen mounted next renders at once (no fallback) and takes that request.
+    renderIn(<prepared.Component name="Meera" />);
+    await act(async () => undefined);
+    expect(screen.getByText('Hello Meera')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('prepares a visit whose code fails to arrive without a rejection anyone must catch, and fetches again next time', async () => {
+    const failing = deferredModule();
+    const chunk = screenChunk(failing.load, 'Greeting', countedFirstRequest());
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      chunk.prepare();
+      failing.reject();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(chunk.loaded).toBe(false);
+      chunk.prepare();
+      failing.resolve();
+      await chunk.prefetch();
+      expect(failing.load).toHaveBeenCalledTimes(2);
+      expect(chunk.loaded).toBe(true);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('waits for its first request to have left before the screen mounts, so the screen takes it instead of sending its own', async () => {
     const module = deferredModule();
     let started: () => void = () => undefined;
-    const firstRequest = vi.fn(() => new Promise<void>((resolve) => (started = resolve)));
+    const firstRequest = countedFirstRequest(() => new Promise<void>((resolve) => (started = resolve)));
     const chunk = screenChunk(module.load, 'Greeting', firstRequest);
     let preloaded = false;
     void chunk.preload().then(() => (preloaded = true));
@@ -86,11 +136,11 @@ describe('a screen chunk', () => {
 
   it('suspends until its code arrives when it was not preloaded, sending its first request meanwhile', async () => {
     const module = deferredModule();
-    const firstRequest = vi.fn(() => Promise.resolve());
+    const firstRequest = countedFirstRequest();
     const chunk = screenChunk(module.load, 'Greeting', firstRequest);
     renderIn(<chunk.Component name="Rohan" />);
     expect(screen.getByText('loading')).toBeInTheDocument();
-    expect(firstRequest).toHaveBeenCalled();
+    expect(firstRequest.start).toHaveBeenCalled();
     await act(async () => module.resolve());
     expect(await screen.findByText('Hello Rohan')).toBeInTheDocument();
   });

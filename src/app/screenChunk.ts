@@ -23,19 +23,33 @@ export const ChunkFallback = createContext<ReactNode>(null);
 export interface ChunkLoader {
   /** Starts the code and the first request; resolves when the code has arrived and the request has left (never rejects). */
   preload(): Promise<void>;
-  /** Fetches the code alone, for a location the user may open next; resolves when it is here (never rejects). */
+  /**
+   * Fetches the code alone (and the first request's small module), for a location the user may open next;
+   * resolves when it is here (never rejects).
+   */
   prefetch(): Promise<void>;
+  /**
+   * A visit is about to begin (the user's finger is on the way there): sends the first request now, even when the
+   * code is already here, so the answer travels while the screen renders; fetches the code if it is missing. The
+   * screen, mounting next, takes that request instead of sending its own.
+   */
+  prepare(): void;
   /** Whether the code has arrived. */
   readonly loaded: boolean;
 }
 
 /** What a route may start together with its code: the screen's first request (see `firstRequest`). */
-export type StartFirstRequest = () => Promise<unknown>;
+export interface StartFirstRequest {
+  /** Sends it (in the same task when its module is here); resolves once it has left. Never rejects. */
+  start(): Promise<unknown>;
+  /** Fetches its module alone. Never rejects. */
+  prefetch(): Promise<unknown>;
+}
 
 /**
- * `screenChunk(() => import('../screens/trade/TradePage'), 'TradePage', () => import(...).then(...))`: the
- * screen exported as `name` from the module `load` imports, and optionally the function that starts its first
- * request (itself a small module of its own, so it can start before the screen's larger chunk has arrived).
+ * `screenChunk(() => import('../screens/trade/TradePage'), 'TradePage', firstRequests.TradePage)`: the screen
+ * exported as `name` from the module `load` imports, and optionally what starts its first request (itself a small
+ * module of its own, so it can start before the screen's larger chunk has arrived).
  */
 export function screenChunk<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -73,23 +87,35 @@ export function screenChunk<P extends object, K extends string>(
   };
 
   const prefetch = (): Promise<void> =>
-    fetchCode().then(
+    Promise.all([
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+      startFirstRequest?.prefetch(),
+    ]).then(() => undefined);
+
+  const startFirst = () => {
+    if (startFirstRequest === undefined || firstStarting !== undefined) return;
+    const starting: Promise<void> = startFirstRequest.start().then(
       () => undefined,
       () => undefined,
     );
+    firstStarting = starting;
+    void starting.then(() => {
+      if (firstStarting === starting) firstStarting = undefined;
+    });
+  };
 
   const preload = (): Promise<void> => {
-    if (component === undefined && startFirstRequest !== undefined && firstStarting === undefined) {
-      const starting: Promise<void> = startFirstRequest().then(
-        () => undefined,
-        () => undefined,
-      );
-      firstStarting = starting;
-      void starting.then(() => {
-        if (firstStarting === starting) firstStarting = undefined;
-      });
-    }
+    // With the code here the screen mounts at once and loads for itself; only `prepare` knows a mount comes later.
+    if (component === undefined) startFirst();
     return Promise.all([prefetch(), firstStarting]).then(() => undefined);
+  };
+
+  const prepare = (): void => {
+    startFirst();
+    void prefetch();
   };
 
   Pending = suspending();
@@ -109,6 +135,7 @@ export function screenChunk<P extends object, K extends string>(
     Component: Screen,
     preload,
     prefetch,
+    prepare,
     get loaded() {
       return component !== undefined;
     },

@@ -53,13 +53,46 @@ interface Startable {
  * the request once mounted. Written out for the bundler as the screens' loaders are, and checked the same way.
  */
 export const firstRequestCode: Partial<Record<ScreenName, () => Promise<Startable>>> = {
+  HomePage: () => import('../screens/home/homeFirstRequest').then((m) => m.homeBalanceRequest),
   TradePage: () => import('../screens/trade/tradeFirstRequest').then((m) => m.todayCodesRequest),
   ZentavoPage: () => import('../screens/zentavo/zentavoFirstRequest').then((m) => m.profitHistoryRequest),
+  BalancePage: () => import('../screens/balance/balanceFirstRequest').then((m) => m.balanceRequest),
 };
 
-/** Starts the first request of `screen`, if it has one, and waits for nothing. */
-export const firstRequests: Partial<Record<ScreenName, () => Promise<void>>> = Object.fromEntries(
-  Object.entries(firstRequestCode).map(([screen, load]) => [screen, () => load().then((request) => request.start())]),
+/** A screen's first request as the route table and the start-up code drive it. */
+export interface FirstRequestStarter {
+  /**
+   * Sends the request, unless one sent earlier is still waiting to be taken: in this very task when its module is
+   * here, otherwise once it has arrived. Resolves when it has been sent; never rejects.
+   */
+  start(): Promise<void>;
+  /** Fetches the request's module alone, so that a later `start` sends it at once; never rejects. */
+  prefetch(): Promise<void>;
+}
+
+function firstRequestStarter(load: () => Promise<Startable>): FirstRequestStarter {
+  let request: Startable | undefined;
+  const fetched = () =>
+    load().then((module) => {
+      request = module;
+      return module;
+    });
+  const ignore = () => undefined;
+  return {
+    start() {
+      if (request !== undefined) {
+        request.start();
+        return Promise.resolve();
+      }
+      return fetched().then((module) => module.start(), ignore);
+    },
+    prefetch: () => (request === undefined ? fetched().then(ignore, ignore) : Promise.resolve()),
+  };
+}
+
+/** The first request of each screen that has one (see `firstRequestCode`). */
+export const firstRequests: Partial<Record<ScreenName, FirstRequestStarter>> = Object.fromEntries(
+  Object.entries(firstRequestCode).map(([screen, load]) => [screen, firstRequestStarter(load)]),
 );
 
 /**
@@ -75,7 +108,7 @@ export function locationStarts(path: string): ReadonlyArray<() => void> {
   const screen = location?.screenName;
   if (screen === undefined) return starts;
   const request = firstRequests[screen];
-  if (request !== undefined) starts.push(() => void request().catch(ignore));
+  if (request !== undefined) starts.push(() => void request.start());
   starts.push(() => void screenCode[screen]().catch(ignore));
   if (location?.shell === true) starts.push(() => void shellCode().catch(ignore));
   return starts;

@@ -9,6 +9,7 @@ import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useLoad } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { loadBalance, totalBalance, type BalanceData } from './balanceData';
+import { balanceRequest } from './balanceFirstRequest';
 import { BreakdownTile, HiddenAmount, SummaryCard, TransactionTile } from './balanceParts';
 import styles from './BalancePage.module.css';
 import { fixedBrandBlueCss } from '../../theme/fixedColours';
@@ -22,7 +23,7 @@ import { LoadStateView } from '../../ui/loading/LoadStateView';
 export function BalancePage() {
   const [wallet] = useState(() => new WalletApi());
   const [plans] = useState(() => new PlanApi());
-  const load = useLoad(() => loadBalance(wallet, plans));
+  const load = useLoad(() => loadBalance(wallet, plans), balanceRequest);
   const [showAmounts, setShowAmounts] = useState(true);
   const navigation = useAppNavigation();
 

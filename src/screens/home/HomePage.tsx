@@ -8,15 +8,10 @@ import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { WavyLines } from './HomeDecorations';
 import { MaintenanceNotice, PromoBanners, QuickActionsGrid } from './HomeSections';
-import { balanceCardTexts, type HomeBalanceData } from './homeBalance';
+import { balanceCardTexts, loadHomeBalance, type HomeBalanceData } from './homeBalance';
+import { homeBalanceRequest } from './homeFirstRequest';
 import { balanceCardWaveColor } from './homePainters';
 import styles from './HomePage.module.css';
-
-/** Reads the wallet balance and the active plan together; the first failure fails the load. */
-async function loadBalance(wallet: WalletApi, plans: PlanApi): Promise<HomeBalanceData> {
-  const [balance, activePlan] = await Promise.all([wallet.balance(), plans.activePlan()]);
-  return { wallet: balance, activePlan };
-}
 
 /**
  * The dashboard every login lands on: the balance card (wallet plus active plan principal), eight quick actions,
@@ -25,7 +20,7 @@ async function loadBalance(wallet: WalletApi, plans: PlanApi): Promise<HomeBalan
  */
 export function HomePage() {
   const [apis] = useState(() => ({ wallet: new WalletApi(), plans: new PlanApi() }));
-  const balance = useLoad(() => loadBalance(apis.wallet, apis.plans));
+  const balance = useLoad(() => loadHomeBalance(apis.wallet, apis.plans), homeBalanceRequest);
   const [showAmounts, setShowAmounts] = useState(true);
   const { state } = balance;
   // Only the areas' own failures count as "no balance"; anything else is a fault for the error screen.

@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent } from 'react';
 import { useLocation } from 'react-router';
 import { NavFigmaIcon, type NavFigmaIconKind } from '../icons/NavFigmaIcon';
-import { useAppNavigation } from './appNavigation';
+import { useAppNavigation, usePrepareLocation } from './appNavigation';
 import { usePinnedBottomArea } from '../feedback/pinnedBottom';
 import { tabPath, zentavoBottomNavTabs, type ZentavoBottomNavTab } from './tabs';
 import styles from './ZentavoBottomNav.module.css';
@@ -26,6 +26,7 @@ function NavItem({
   active,
   here,
   onTap,
+  onPress,
 }: {
   readonly label: string;
   readonly icon: NavFigmaIconKind;
@@ -34,6 +35,8 @@ function NavItem({
   /** The tab's own location is the current one. */
   readonly here: boolean;
   readonly onTap: () => void;
+  /** The finger came down on it: what the tap opens may start. */
+  readonly onPress: () => void;
 }) {
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     // A modified click opens the link the browser's way; a plain tap is the app's own "go".
@@ -43,7 +46,15 @@ function NavItem({
   };
   return (
     // The whole cell takes the tap; the pill inside carries the look (and the ripple) of the item.
-    <a href={path} className={active ? `${styles.item} ${styles.active}` : styles.item} aria-current={active ? 'page' : undefined} onClick={onClick}>
+    <a
+      href={path}
+      className={active ? `${styles.item} ${styles.active}` : styles.item}
+      aria-current={active ? 'page' : undefined}
+      onClick={onClick}
+      onPointerDown={(event) => {
+        if (event.button === 0 && !(active && here)) onPress();
+      }}
+    >
       <span className={styles.pill}>
         <NavFigmaIcon kind={icon} size={22} color={active ? activeInk : inactiveInk} />
         <span className={styles.label}>{label}</span>
@@ -59,6 +70,7 @@ function NavItem({
  */
 export function ZentavoBottomNav({ activeTab }: { readonly activeTab: ZentavoBottomNavTab }) {
   const { go } = useAppNavigation();
+  const prepare = usePrepareLocation();
   const { pathname } = useLocation();
   const bar = useRef<HTMLElement>(null);
   usePinnedBottomArea(bar);
@@ -76,7 +88,15 @@ export function ZentavoBottomNav({ activeTab }: { readonly activeTab: ZentavoBot
           const item = bottomNavTabItems[tab];
           return (
             <li key={tab} className={styles.cell}>
-              <NavItem label={item.label} icon={item.icon} path={item.path} active={tab === activeTab} here={pathname === item.path} onTap={() => go(item.path)} />
+              <NavItem
+                label={item.label}
+                icon={item.icon}
+                path={item.path}
+                active={tab === activeTab}
+                here={pathname === item.path}
+                onTap={() => go(item.path)}
+                onPress={() => prepare(item.path)}
+              />
             </li>
           );
         })}

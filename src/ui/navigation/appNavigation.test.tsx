@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { useAppNavigation, useBackAction, useNavigationExtra } from './appNavigation';
+import { LocationPreparation, useAppNavigation, useBackAction, useNavigationExtra } from './appNavigation';
 
 function Page({ name }: { readonly name: string }) {
   const navigation = useAppNavigation();
@@ -54,6 +54,28 @@ describe('navigation verbs', () => {
     expect(screen.getByText('can pop: false')).toBeInTheDocument();
     await userEvent.click(screen.getByText('back'));
     expect(screen.getByRole('heading')).toHaveTextContent('home');
+  });
+
+  it('starts the location push and go lead to before the router shows it', async () => {
+    // What the page showed when the location was started.
+    const startedOver: string[] = [];
+    const prepare = (path: string) => startedOver.push(`${path} over ${screen.getByRole('heading').textContent}`);
+    render(
+      <LocationPreparation.Provider value={prepare}>
+        <MemoryRouter initialEntries={['/a']}>
+          <Routes>
+            {['a', 'b', 'c'].map((name) => (
+              <Route key={name} path={`/${name}`} element={<Page name={name} />} />
+            ))}
+          </Routes>
+        </MemoryRouter>
+      </LocationPreparation.Provider>,
+    );
+    await userEvent.click(screen.getByText('push b'));
+    expect(screen.getByRole('heading')).toHaveTextContent('b');
+    await userEvent.click(screen.getByText('go c'));
+    expect(screen.getByRole('heading')).toHaveTextContent('c');
+    expect(startedOver).toEqual(['/b over a', '/c over b']);
   });
 
   it('counts the depth over several pushes', async () => {

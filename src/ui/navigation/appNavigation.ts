@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router';
 
 /**
@@ -17,6 +17,20 @@ export interface AppNavigation {
   pop(): void;
   /** True when a page lies below the current one. */
   canPop(): boolean;
+}
+
+/**
+ * Starts what the location at a path shows (its code and its first backend request) ahead of a navigation there,
+ * so that the answer travels while the screen renders. The app provides it; without it nothing is started early.
+ */
+export const LocationPreparation = createContext<(path: string) => void>(() => undefined);
+
+/**
+ * What starts the location at a path ahead of time, for a control to call when the finger comes down on it (the
+ * tap that follows navigates there; a touch that becomes no tap leaves the started request to expire unused).
+ */
+export function usePrepareLocation(): (path: string) => void {
+  return useContext(LocationPreparation);
 }
 
 /** What the app keeps in each history entry's state. */
@@ -44,18 +58,22 @@ export function useNavigationExtra(): unknown {
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
   const location = useLocation();
+  const prepare = usePrepareLocation();
   const depth = stackDepth(location);
+  // The new location is prepared before the router renders it: its request leaves with the tap.
   const go = useCallback(
     (path: string, extra?: unknown) => {
+      prepare(path);
       void navigate(path, { replace: true, state: { depth: 0, extra } satisfies AppHistoryState });
     },
-    [navigate],
+    [navigate, prepare],
   );
   const push = useCallback(
     (path: string, extra?: unknown) => {
+      prepare(path);
       void navigate(path, { state: { depth: depth + 1, extra } satisfies AppHistoryState });
     },
-    [navigate, depth],
+    [navigate, depth, prepare],
   );
   const pop = useCallback(() => {
     void navigate(-1);

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { MessageBarHost } from '../feedback/MessageBar';
 import { renderInRouter } from '../../test/routerHarness';
+import { LocationPreparation } from './appNavigation';
 import { ZentavoBottomNav } from './ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from './ZentavoTopNavbarFull';
 import type { ZentavoBottomNavTab } from './tabs';
@@ -45,6 +46,24 @@ describe('bottom navigation', () => {
     const { where } = renderInRouter(<ZentavoBottomNav activeTab="balance" />, { entries: ['/deposit'] });
     await userEvent.click(screen.getByRole('link', { name: 'Balance' }));
     expect(where()).toBe('/balance depth 0');
+  });
+
+  it('starts a tab\'s location when the finger comes down on it, before the tap goes there; the active tab on its own location starts nothing', async () => {
+    const prepare = vi.fn();
+    const { where } = renderInRouter(
+      <LocationPreparation.Provider value={prepare}>
+        <ZentavoBottomNav activeTab="trade" />
+      </LocationPreparation.Provider>,
+      { entries: ['/trade'] },
+    );
+    fireEvent.pointerDown(screen.getByRole('link', { name: 'Markets' }), { button: 0 });
+    expect(prepare.mock.calls).toEqual([['/markets']]);
+    expect(screen.queryByTestId('where')).toBeNull();
+    fireEvent.pointerDown(screen.getByRole('link', { name: 'Trade' }), { button: 0 });
+    fireEvent.pointerDown(screen.getByRole('link', { name: 'Home' }), { button: 2 });
+    expect(prepare.mock.calls).toEqual([['/markets']]);
+    await userEvent.click(screen.getByRole('link', { name: 'Markets' }));
+    expect(where()).toBe('/markets depth 0');
   });
 
   it('tapping the active tab does nothing: no navigation, no reload of the screen', async () => {
