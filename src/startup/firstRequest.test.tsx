@@ -161,3 +161,51 @@ describe('an answer painted into the first view before the app is there', () => 
     expect(first.shown()).toBeUndefined();
   });
 });
+
+describe('an answer that came before its screen mounted', () => {
+  afterEach(() => resetFirstViewForTests());
+
+  it('is where a screen the started app renders afresh begins, done in its first render, with the request used up', async () => {
+    firstViewStarted();
+    const send = counter();
+    const first = firstRequest(send);
+    first.start();
+    await settle();
+    const load = vi.fn(() => Promise.resolve('from the screen'));
+    render(<Screen load={load} first={first} />);
+    expect(screen.getByText('answer 1')).toBeInTheDocument();
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(first.take()).toBeUndefined();
+    expect(first.answered()).toBeUndefined();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('from the screen')).toBeInTheDocument();
+  });
+
+  it('is not where a screen begins before the app has started: a screen it hydrates renders what the page holds', async () => {
+    firstViewTakenOver();
+    const first = firstRequest(() => Promise.resolve('arrived'));
+    first.start();
+    await settle();
+    expect(first.answered()).toBeUndefined();
+    render(<Screen load={() => Promise.resolve('from the screen')} first={first} />);
+    expect(screen.getByText('pending')).toBeInTheDocument();
+    expect(await screen.findByText('arrived')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['it failed', () => Promise.reject(new Error('offline')), 0, 'failed'],
+    ['it waited too long', () => Promise.resolve('stale'), firstRequestTtlMs + 1, 'from the screen'],
+  ])('is not where a screen begins when %s', async (_label, send: () => Promise<string>, age, shows) => {
+    firstViewStarted();
+    let now = 1_000;
+    const first = firstRequest(send, { now: () => now });
+    first.start();
+    await settle();
+    now += age;
+    expect(first.answered()).toBeUndefined();
+    render(<Screen load={() => Promise.resolve('from the screen')} first={first} />);
+    expect(screen.getByText('pending')).toBeInTheDocument();
+    expect(await screen.findByText(shows)).toBeInTheDocument();
+  });
+});

@@ -15,6 +15,12 @@ export interface FirstRequest<T> {
   take(): Promise<T> | undefined;
   /** The answer painted into the page's first view, while the screen taking that view over has yet to take it. */
   shown(): { readonly value: T } | undefined;
+  /**
+   * The answer of the request waiting to be taken, once it has come (a success; a failure is for the load to
+   * show), and only once the app has started: a screen the app renders afresh may start from it, where one it
+   * hydrates must render what the page holds.
+   */
+  answered(): { readonly value: T } | undefined;
 }
 
 /** How long a started request waits for its screen; a screen that mounts later loads for itself. */
@@ -32,6 +38,8 @@ export interface FirstRequestOptions<T> {
 
 /** Whether the page's first view is still the page's own (no answer is painted into it after the app took it). */
 let firstViewOpen = true;
+/** Whether the app's first render is on screen: every screen mounted from then on is rendered afresh. */
+let appStarted = false;
 /** The answers painted into the first view, forgotten once the app has taken the view over. */
 const forgetShown = new Set<() => void>();
 
@@ -46,13 +54,14 @@ export function firstViewTakenOver(): void {
 /** The app's first render is on screen: an answer painted into the first view is no longer on offer. */
 export function firstViewStarted(): void {
   firstViewOpen = false;
+  appStarted = true;
   for (const forget of forgetShown) forget();
   forgetShown.clear();
 }
 
 /** A first request that `send`s when started. */
 export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now(), paint }: FirstRequestOptions<T> = {}): FirstRequest<T> {
-  let pending: { readonly promise: Promise<T>; readonly startedAt: number } | undefined;
+  let pending: { readonly promise: Promise<T>; readonly startedAt: number; answer?: { readonly value: T } } | undefined;
   let painted: { readonly value: T } | undefined;
   const forget = () => {
     painted = undefined;
@@ -66,15 +75,21 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
       // Nobody may ever take it (the user went elsewhere): its failure must not surface as an unhandled one.
       promise.then(
         (value) => {
-          if (paint === undefined || !firstViewOpen || pending?.promise !== promise) return;
-          try {
-            if (!paint(value)) return;
-          } catch {
-            // A view that cannot be painted stays as it was; the screen loads as usual.
-            return;
+          const waiting = pending;
+          if (waiting?.promise !== promise) return;
+          if (paint !== undefined && firstViewOpen) {
+            try {
+              if (paint(value)) {
+                // An answer painted in is the first view's alone (`shown`), never one a later screen starts from.
+                painted = { value };
+                forgetShown.add(forget);
+                return;
+              }
+            } catch {
+              // A view that cannot be painted stays as it was; the screen loads as usual.
+            }
           }
-          painted = { value };
-          forgetShown.add(forget);
+          waiting.answer = { value };
         },
         () => {},
       );
@@ -88,11 +103,13 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
       return handed;
     },
     shown: () => painted,
+    answered: () => (appStarted && fresh() ? pending?.answer : undefined),
   };
 }
 
 /** Tests start every case with the first view still the page's own. */
 export function resetFirstViewForTests(): void {
   firstViewOpen = true;
+  appStarted = false;
   forgetShown.clear();
 }

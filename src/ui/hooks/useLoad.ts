@@ -23,11 +23,13 @@ export interface Load<T> {
  *
  * With `first`, the load at mount takes the request the route table started alongside the screen's chunk, when
  * there is one in flight, instead of calling `loader`; reloads always call `loader`. When that request's answer
- * is already painted into the page's first view, the screen starts from it, done, as the page shows it.
+ * is already painted into the page's first view, the screen starts from it, done, as the page shows it; so does
+ * a screen the started app renders afresh when the answer is already here (no render of its progress first).
  */
 export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): Load<T> {
-  // Read as the screen first renders: the first view the screen takes over shows this answer.
-  const [shownAtMount] = useState(() => first?.shown());
+  // Read as the screen first renders: the first view the screen takes over shows this answer; a screen rendered
+  // afresh starts from the answer of its first request when that has already come (the tap sent it).
+  const [shownAtMount] = useState(() => first?.shown() ?? first?.answered());
   const [state, setState] = useState<LoadState<T>>(shownAtMount === undefined ? { status: 'pending' } : { status: 'done', value: shownAtMount.value });
   const loaderRef = useRef(loader);
   const generation = useRef(0);
