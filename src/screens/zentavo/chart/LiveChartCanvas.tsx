@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { candleCount, type AiznMarketTape } from '../aiznMarketTape';
 import { createChartFrames } from './chartFrames';
-import { chartGeometry, chartHeight, emptyChartGeometry, inspectionX } from './liveChartLayout';
+import { chartGeometry, chartHeight, emptyChartGeometry, inspectionX, liveColumn } from './liveChartLayout';
 import {
   createLiveChartModel,
   paintChartLabels,
@@ -74,7 +74,9 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
   // three stacked canvases (see paintLiveCandles): the layer under the live candle is repainted only when the
   // price range, the candles (a roll), the size or the font changed; the layer over it after every tick or
   // inspection, copying the axis and the time labels from a cache canvas; a frame of the pulse repaints the
-  // live candle's column alone.
+  // live candle's column alone, on a canvas only as wide as that column (placed on the chart's own pixel grid, so
+  // the candle lands on the very pixels it would on a canvas of the chart's width): a frame of the pulse hands the
+  // compositor a strip, not a picture of the whole chart.
   useEffect(() => {
     const box = boxRef.current;
     const canvases = [underRef.current, liveRef.current, overRef.current];
@@ -142,17 +144,28 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
     // The width comes from the layout the browser has just made (a ResizeObserver reports it before the first
     // paint, and after every change): reading it from the element at mount would force a layout of the page.
     const resize = (width: number) => {
-      if (width === size.width) return;
+      // A chart taken out of the page or hidden under a pushed page measures 0: it keeps its pictures for when it
+      // shows again rather than emptying its canvases.
+      if (width === size.width || width <= 0) return;
       const ratio = window.devicePixelRatio || 1;
       size.width = width;
       const pixelWidth = Math.max(1, Math.round(width * ratio));
       const pixelHeight = Math.max(1, Math.round(chartHeight * ratio));
-      [...canvases, labelCanvas].forEach((canvas) => {
+      [underRef.current, overRef.current, labelCanvas].forEach((canvas) => {
         if (canvas === null) return;
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
       });
-      [under, live, over, labels].forEach((ctx) => ctx?.setTransform(ratio, 0, 0, ratio, 0, 0));
+      [under, over, labels].forEach((ctx) => ctx?.setTransform(ratio, 0, 0, ratio, 0, 0));
+      const liveCanvas = liveRef.current;
+      if (liveCanvas !== null) {
+        const column = liveColumn(chartGeometry(model, size, model, geometry), ratio, pixelWidth);
+        liveCanvas.width = column.width;
+        liveCanvas.height = pixelHeight;
+        liveCanvas.style.left = `${column.cssLeft}px`;
+        liveCanvas.style.width = `${column.cssWidth}px`;
+        live?.setTransform(ratio, 0, 0, ratio, -column.left, 0);
+      }
       if (labelCache !== null) Object.assign(labelCache, { ratio });
       // Resizing a canvas empties it: every layer is painted again, in the next frame (not in this task, which
       // already holds the screen's layout).
@@ -298,7 +311,7 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       onKeyDown={onKeyDown}
     >
       <canvas ref={underRef} className={styles.canvas} aria-hidden="true" />
-      <canvas ref={liveRef} className={styles.canvas} aria-hidden="true" />
+      <canvas ref={liveRef} className={`${styles.canvas} ${styles.column}`} aria-hidden="true" />
       <canvas ref={overRef} className={styles.canvas} aria-hidden="true" />
       <span className={styles.simulated}>Simulated</span>
       <span id={hintId} className="visually-hidden">

@@ -14,6 +14,7 @@ import {
   inspectionBoxLeft,
   inspectionBoxTop,
   inspectionX,
+  liveColumn,
   plotBottom,
   plotHeight,
   plotRight,
@@ -39,6 +40,41 @@ describe('plot geometry', () => {
     expect(43 * step).toBeCloseTo(332, 10);
     expect(bodyWidth(step)).toBe(5);
     expect(bodyWidth(20)).toBeCloseTo(11.6, 10);
+  });
+});
+
+describe("the live candle's column", () => {
+  const series = (count: number) => {
+    const closes = Array.from({ length: count }, (_, i) => 22_000 + i);
+    return { opens: closes, highs: closes.map((c) => c + 5), lows: closes.map((c) => c - 5), closes };
+  };
+  const pulse = { marketOpen: true, motion: 0 };
+
+  it.each([
+    [390, 1],
+    [390, 2],
+    [360, 2.625],
+    [412, 3],
+    [320, 1.5],
+  ])('on a chart %s wide at %s device pixels per CSS pixel, starts on a whole device pixel and holds the body and the wick', (width, ratio) => {
+    const g = chartGeometry(series(44), { width, height: chartHeight }, pulse);
+    const pixelWidth = Math.round(width * ratio);
+    const column = liveColumn(g, ratio, pixelWidth);
+    expect([column.cssLeft, column.cssWidth, column.left, column.width].every(Number.isInteger)).toBe(true);
+    // On the chart's own grid: start and width are whole CSS pixels and those very places in device pixels.
+    expect(column.cssLeft * ratio).toBeCloseTo(column.left, 9);
+    expect(column.cssWidth * ratio).toBeCloseTo(column.width, 9);
+    // What the live layer clears and paints, with the wick's half width: all of it inside the column.
+    expect(column.left / ratio).toBeLessThanOrEqual(g.right - g.half - 2);
+    expect((column.left + column.width) / ratio).toBeGreaterThanOrEqual(Math.min(width, g.right + g.half + 2));
+    expect(column.left + column.width).toBeLessThanOrEqual(pixelWidth);
+    // A strip, not the chart: a few per cent of its width.
+    expect(column.width).toBeLessThan(pixelWidth / 10);
+  });
+
+  it('is the whole chart when there is no live candle to paint', () => {
+    expect(liveColumn(chartGeometry(series(1), { width: 390, height: chartHeight }, pulse), 2, 780)).toEqual({ cssLeft: 0, cssWidth: 390, left: 0, width: 780 });
+    expect(liveColumn(emptyChartGeometry(), 2, 0)).toEqual({ cssLeft: 0, cssWidth: 0, left: 0, width: 1 });
   });
 });
 

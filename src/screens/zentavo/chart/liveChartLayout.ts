@@ -260,3 +260,33 @@ export function chartGeometry(
   into.liveAlpha = bodyAlpha(true, pulse.marketOpen, pulse.motion);
   return into;
 }
+
+/**
+ * The live candle's column, for a canvas of its own over a chart `pixelWidth` device pixels wide: its start and
+ * end in CSS pixels (whole ones, since the browser places and sizes a canvas on whole CSS pixels, and where it can
+ * ones that are whole device pixels too) and in device pixels, holding the live candle's body and wick with two
+ * CSS pixels to spare either side. Its pixels are then the very pixels of a canvas of the chart's width. The
+ * whole chart when there is no column (fewer than two candles, or no room for one).
+ */
+export function liveColumn(
+  g: ChartGeometry,
+  ratio: number,
+  pixelWidth: number,
+): { readonly cssLeft: number; readonly cssWidth: number; readonly left: number; readonly width: number } {
+  const whole = { cssLeft: 0, cssWidth: g.width, left: 0, width: Math.max(1, pixelWidth) };
+  const from = Math.floor(g.right - g.half - 2);
+  const to = Math.ceil(g.right + g.half + 2);
+  if (g.count < 2 || !Number.isFinite(from) || !Number.isFinite(to)) return whole;
+  const onDevicePixel = (css: number) => Math.abs(css * ratio - Math.round(css * ratio)) < 1e-6;
+  // A ratio such as 2.625 (21/8) meets a whole device pixel every 8 CSS pixels.
+  const aligned = (css: number, direction: number) => {
+    for (let step = 0; step <= 16; step++) if (onDevicePixel(css + direction * step)) return css + direction * step;
+    return css;
+  };
+  const cssLeft = aligned(from, -1);
+  const cssRight = aligned(to, 1);
+  const left = Math.round(cssLeft * ratio);
+  const right = Math.round(cssRight * ratio);
+  if (cssLeft < 0 || right > pixelWidth || right <= left) return whole;
+  return { cssLeft, cssWidth: cssRight - cssLeft, left, width: right - left };
+}
