@@ -137,11 +137,17 @@ export function ZentavoPage({ tapeOptions }: { readonly tapeOptions?: AiznMarket
     <ZentavoScreenShell title="AIZN" darkHeader safeTop>
       <div className={styles.page}>
         <div className={styles.scroller}>
-          <TopBar tape={tape} />
+          {/* The parts that adapt to large text sit in boxes of the screen's width that answer its query; the
+              chart, the sub tabs and their panel are kept out of them (see the style sheet). */}
+          <div className={styles.fitsText}>
+            <TopBar tape={tape} />
+          </div>
           <LiveChartCanvas tape={tape} inspectedIndex={inspectedIndex} onInspect={inspect} onClear={clearInspection} />
-          <CycleSection tape={tape} selectedCycle={selectedCycle} onSelectCycle={selectCycle} statusText={signal.statusText} />
-          <AmountSection amount={signal.amount} sliderAmount={signal.sliderAmount} onSetAmount={(v) => setSignal((s) => setAmount(s, v))} />
-          <UpDownButtons direction={signal.direction} onSelect={onSelectDirection} onConfirm={onConfirmTrade} />
+          <div className={styles.fitsText}>
+            <CycleSection tape={tape} selectedCycle={selectedCycle} onSelectCycle={selectCycle} statusText={signal.statusText} />
+            <AmountSection amount={signal.amount} sliderAmount={signal.sliderAmount} onSetAmount={(v) => setSignal((s) => setAmount(s, v))} />
+            <UpDownButtons direction={signal.direction} onSelect={onSelectDirection} onConfirm={onConfirmTrade} />
+          </div>
           <SubTabs selected={selectedTab} onSelect={selectTab} panelId={panelId} />
           <div id={panelId} role="tabpanel" aria-labelledby={`${panelId}-${selectedTab}`} className={styles.panel}>
             {selectedTab === 'History' ? (

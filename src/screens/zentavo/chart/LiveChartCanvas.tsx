@@ -88,6 +88,8 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
     const model = createLiveChartModel(tape);
     modelRef.current = model;
     const size: ChartSize = { width: 0, height: chartHeight };
+    // The box's width as last measured; the canvases take it in the next frame's paint.
+    let measuredWidth = 0;
     // The frame's geometry, filled in again for every paint.
     const geometry = emptyChartGeometry();
     let overDirty = true;
@@ -98,6 +100,7 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
 
     /** Paints what changed since the last paint, from the frame's geometry. */
     const paint = (motion: number) => {
+      if (measuredWidth !== size.width) applySize(measuredWidth);
       if (size.width <= 0) return;
       model.motion = motion;
       const g = chartGeometry(model, size, model, geometry);
@@ -107,16 +110,28 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
         if (under) paintChartUnder(under, model, g);
         overDirty = true;
       }
-      if (labelKey.min !== min || labelKey.max !== max || labelKey.times !== model.timeLabels || labelKey.width !== size.width || labelKey.font !== fontEpoch) {
-        Object.assign(labelKey, { min, max, times: model.timeLabels, width: size.width, font: fontEpoch });
-        if (labels) paintChartLabels(labels, model, g);
+      const labelsCached = labelKey.min === min && labelKey.max === max && labelKey.times === model.timeLabels && labelKey.width === size.width && labelKey.font === fontEpoch;
+      if (!labelsCached) {
+        // This frame draws the new labels straight onto the layer over the candle; their cache follows in a task
+        // of its own, so the frame fills no third picture (at mount, a frame already sizes and fills the others).
         overDirty = true;
+        if (labels !== null) labelTimer ??= setTimeout(cacheLabels, 0);
       }
       if (overDirty) {
         overDirty = false;
-        if (over) paintChartOver(over, model, g, labels === null ? null : labelCache);
+        if (over) paintChartOver(over, model, g, labelsCached ? labelCache : null);
       }
       if (live) paintLiveCandle(live, model, g);
+    };
+
+    let labelTimer: ReturnType<typeof setTimeout> | undefined;
+    /** Paints the label cache for the labels the chart shows now. */
+    const cacheLabels = () => {
+      labelTimer = undefined;
+      if (labels === null || size.width <= 0) return;
+      const g = chartGeometry(model, size, model, geometry);
+      paintChartLabels(labels, model, g);
+      Object.assign(labelKey, { min: g.minPrice, max: g.maxPrice, times: model.timeLabels, width: size.width, font: fontEpoch });
     };
 
     const frames = createChartFrames(paint, undefined, model.motion);
@@ -142,11 +157,24 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
     };
 
     // The width comes from the layout the browser has just made (a ResizeObserver reports it before the first
-    // paint, and after every change): reading it from the element at mount would force a layout of the page.
+    // paint, and after every change): reading it from the element at mount would force a layout of the page. The
+    // canvases take it in a task of their own, after that frame (at mount, the frame of the whole screen's
+    // layout) and before the one that paints them: a canvas newly sized is a new picture to allocate.
+    let sizeTimer: ReturnType<typeof setTimeout> | undefined;
     const resize = (width: number) => {
       // A chart taken out of the page or hidden under a pushed page measures 0: it keeps its pictures for when it
       // shows again rather than emptying its canvases.
-      if (width === size.width || width <= 0) return;
+      if (width <= 0 || width === measuredWidth) return;
+      measuredWidth = width;
+      sizeTimer ??= setTimeout(() => {
+        sizeTimer = undefined;
+        if (measuredWidth !== size.width) applySize(measuredWidth);
+        requestDraw(true);
+      }, 0);
+    };
+
+    /** Sizes the canvases for a chart `width` wide (resizing a canvas empties it: every layer is painted again). */
+    function applySize(width: number): void {
       const ratio = window.devicePixelRatio || 1;
       size.width = width;
       const pixelWidth = Math.max(1, Math.round(width * ratio));
@@ -167,12 +195,10 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
         live?.setTransform(ratio, 0, 0, ratio, -column.left, 0);
       }
       if (labelCache !== null) Object.assign(labelCache, { ratio });
-      // Resizing a canvas empties it: every layer is painted again, in the next frame (not in this task, which
-      // already holds the screen's layout).
       underKey.width = -1;
       labelKey.width = -1;
-      requestDraw(true);
-    };
+      overDirty = true;
+    }
 
     const observer =
       typeof ResizeObserver === 'function'
@@ -199,6 +225,8 @@ export function LiveChartCanvas({ tape, inspectedIndex, onInspect, onClear }: Li
       unsubscribe();
       observer?.disconnect();
       frames.dispose();
+      clearTimeout(labelTimer);
+      clearTimeout(sizeTimer);
       requestDrawRef.current = () => {};
       modelRef.current = null;
     };
