@@ -1,4 +1,20 @@
-import { expect, test } from './support/browserTest';
+import type { Page } from '@playwright/test';
+import { exchangeClosed, expect, logIn, test } from './support/browserTest';
+import { userWithActivePlan } from './support/devService';
+
+/** The screen modules whose code a page fetches from now on, by their file's name ("HomePage"). */
+function scriptsFetched(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    fetched.push(file.replace(/-[\w-]{8}\.js$/, ''));
+  });
+  return fetched;
+}
+
+/** The signed-in code the splash could fetch: the tab shell, the reminder and the five tabs' screens. */
+const signedIn = ['MainNavigationScaffold', 'StartTradingPopup', 'HomePage', 'MarketsPage', 'TradePage', 'ZentavoPage', 'BalancePage'];
 
 test.describe('splash gate', () => {
   test('a fresh start shows the splash and reaches "/signup" after 3 s, not before', async ({ page }) => {
@@ -35,5 +51,31 @@ test.describe('splash gate', () => {
     await page.waitForURL('**/login');
     await page.clock.runFor(5_000);
     expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  test('during the splash a visitor without a login fetches the sign-up screen and none of the signed-in code', async ({ page }) => {
+    const fetched = scriptsFetched(page);
+    await page.goto('/');
+    await page.waitForURL('**/signup');
+    // What came while the splash showed (sign-up's own next screens wait for a pause after it).
+    const duringSplash = [...fetched];
+    expect(duringSplash).toContain('SignUpPage');
+    expect(duringSplash.filter((name) => signedIn.includes(name))).toEqual([]);
+  });
+
+  test('during the splash a stored login fetches the tabs, and not the sign-up screen', async ({ context }) => {
+    const user = await userWithActivePlan();
+    const first = await context.newPage();
+    await first.clock.setFixedTime(exchangeClosed);
+    await logIn(first, user.phone, user.password);
+    await first.close();
+    // A page of its own: its memory holds none of the code the login page fetched, so every fetch is seen.
+    const page = await context.newPage();
+    await page.clock.setFixedTime(exchangeClosed);
+    const fetched = scriptsFetched(page);
+    await page.goto('/');
+    await page.waitForURL('**/home');
+    expect(fetched).not.toContain('SignUpPage');
+    await expect.poll(() => ['MarketsPage', 'TradePage', 'ZentavoPage', 'BalancePage'].filter((name) => !fetched.includes(name))).toEqual([]);
   });
 });

@@ -47,14 +47,26 @@ export interface LocationEntry {
   readonly firstRequest?: string;
   /** The locations (by name) users most likely open next, prefetched in this order once it shows. */
   readonly next: readonly string[];
+  /**
+   * Where it leads depends on the stored login: of `next`, only the locations in the shell are prefetched when a
+   * login is stored, and only those outside it when none is (a visitor without one never fetches the tabs' code).
+   */
+  readonly nextByLogin?: true;
 }
 
 /** Whoever is in the shell most likely taps a tab next. */
 const tabs = bottomTabs;
 
 export const locations = {
-  /** The splash, part of the app's start; during its three seconds the likely next screens arrive. */
-  splash: { path: '/', screen: { area: 'splash', name: 'SplashPage', withApp: true }, shell: false, prerendered: true, next: ['signup', ...tabs] },
+  /** The splash, part of the app's start; during its three seconds the likely next screens arrive: the tabs for a stored login, sign-up otherwise. */
+  splash: {
+    path: '/',
+    screen: { area: 'splash', name: 'SplashPage', withApp: true },
+    shell: false,
+    prerendered: true,
+    next: ['signup', ...tabs],
+    nextByLogin: true,
+  },
   signup: { path: '/signup', screen: { area: 'auth', name: 'SignUpPage' }, shell: false, prerendered: true, next: ['login', 'home'] },
   /** An invite link: leads to sign-up with its code. */
   register: { path: '/register', shell: false, prerendered: false, next: ['signup'] },

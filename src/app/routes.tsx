@@ -1,4 +1,5 @@
 import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { AuthSessionStore } from '../api/auth/AuthSessionStore';
 import { Navigate, Route, Routes, useLocation, useSearchParams, type Location } from 'react-router';
 import type { LocationName } from '../locationManifest';
 import { SplashPage } from '../screens/splash/SplashPage';
@@ -64,10 +65,15 @@ export function loadLocationCode(path: string): Promise<void> {
   return Promise.all(chunksOf(locationOf(path)).map((chunk) => chunk.prefetch())).then(() => undefined);
 }
 
-/** The chunks of the locations a user most likely opens after `path` that have not arrived yet, in order. */
-export function likelyNextChunks(path: string): ReadonlyArray<ChunkLoader> {
+/**
+ * The chunks of the locations a user most likely opens after `path` that have not arrived yet, in order. For a
+ * location whose next step follows the stored login (the manifest's `nextByLogin`), `loggedIn` says which side.
+ */
+export function likelyNextChunks(path: string, loggedIn?: boolean): ReadonlyArray<ChunkLoader> {
+  const from = locationOf(path);
   const next = new Set<ChunkLoader>();
-  for (const target of nextLocations(locationOf(path))) {
+  for (const target of nextLocations(from)) {
+    if (from?.nextByLogin === true && target.shell !== (loggedIn === true)) continue;
     if (target.shell) next.add(shell).add(startTradingPopup);
     for (const chunk of chunksOf(target)) next.add(chunk);
   }
@@ -104,24 +110,34 @@ function isPlanRecord(value: unknown): value is { readonly id: string; readonly 
 
 /**
  * Fetches, one at a time and while the page is idle, the code of the screens a user most likely opens after
- * the current location, so that a tap shows them at once. Only code is fetched: every screen still asks the
- * backend for its own data when it opens.
+ * the current location, so that a tap shows them at once; on the splash, after reading whether a login is stored
+ * (see `nextByLogin`). Only code is fetched: every screen still asks the backend for its own data when it opens.
  */
 function LikelyNextPrefetch() {
   const { pathname } = useLocation();
   useEffect(() => {
-    const queue = [...likelyNextChunks(pathname)];
     let cancelled = false;
     let handle: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      handle = undefined;
-      const chunk = queue.shift();
-      if (cancelled || chunk === undefined) return;
-      void chunk.prefetch().then(() => {
-        if (!cancelled) handle = setTimeout(next, prefetchGapMs);
-      });
+    const fetchInTurn = (queue: ChunkLoader[]) => {
+      const next = () => {
+        handle = undefined;
+        const chunk = queue.shift();
+        if (cancelled || chunk === undefined) return;
+        void chunk.prefetch().then(() => {
+          if (!cancelled) handle = setTimeout(next, prefetchGapMs);
+        });
+      };
+      handle = setTimeout(next, prefetchGapMs);
     };
-    handle = setTimeout(next, prefetchGapMs);
+    if (locationOf(pathname)?.nextByLogin === true) {
+      // A store that cannot be read counts as no login, as the splash itself counts it.
+      void new AuthSessionStore().hasSession().then(
+        (loggedIn) => !cancelled && fetchInTurn([...likelyNextChunks(pathname, loggedIn)]),
+        () => !cancelled && fetchInTurn([...likelyNextChunks(pathname, false)]),
+      );
+    } else {
+      fetchInTurn([...likelyNextChunks(pathname)]);
+    }
     return () => {
       cancelled = true;
       clearTimeout(handle);
