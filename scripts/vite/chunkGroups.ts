@@ -29,6 +29,8 @@ interface ModuleGraph {
  *   already hold: the app shell every location shows first;
  * - `ui`: the controls, frames and icons that most screens use (eight or more), which would
  *   otherwise come as a dozen small files with every screen;
+ * - `money`: the decimal amounts and their formatting (`lib/decimal`, `lib/money`), one small file for the wallet's
+ *   clients and screens; the code screens (Trade, AIZN) never fetch it, however many wallet modules share it;
  * - `loading`: the view of a screen's load (`src/ui/loading/`), one small file for the screens that show one; the
  *   sign-in screens and the dashboard, which show none, never fetch it.
  *
@@ -58,6 +60,7 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
         priority: 1.6,
         includeDependenciesRecursively: false,
       },
+      { name: 'money', test: /src[\\/]lib[\\/](decimal|money)\.ts$/, priority: 1.55, includeDependenciesRecursively: false },
       {
         debugName: 'api',
         name: (id: string, graph: ModuleGraph) => {

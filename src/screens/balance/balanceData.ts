@@ -1,8 +1,7 @@
-import type { PlanApi, ActivePlan } from '../../api/plans/PlanApi';
-import type { WalletApi, WalletBalance, WalletSummary, WalletTransactionPage } from '../../api/wallet/WalletApi';
+import type { ActivePlan } from '../../api/plans/PlanApi';
+import type { WalletBalance, WalletSummary, WalletTransactionPage } from '../../api/wallet/WalletApi';
 import { addDecimals, type Decimal } from '../../lib/decimal';
 import { amountOf, moneyValue } from '../../lib/money';
-import { settleAll } from '../../lib/settleAll';
 
 /** One load of the balance screen: the four reads it shows. */
 export interface BalanceData {
@@ -15,11 +14,4 @@ export interface BalanceData {
 /** The wallet balance plus the active plan's principal (a missing plan counts as "0"). */
 export function totalBalance(data: Pick<BalanceData, 'balance' | 'activePlan'>): Decimal {
   return addDecimals(amountOf(data.balance.balance), moneyValue(data.activePlan?.principal ?? '0'));
-}
-
-/** Starts the four reads at once; waits for all of them and fails with the first failure. */
-export function loadBalance(wallet: WalletApi, plans: PlanApi): Promise<BalanceData> {
-  return settleAll([wallet.balance(), wallet.summary(), wallet.transactions(), plans.activePlan()] as const).then(
-    ([balance, summary, transactions, activePlan]) => ({ balance, summary, transactions, activePlan }),
-  );
 }

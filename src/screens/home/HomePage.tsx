@@ -8,8 +8,8 @@ import { useLoad, type LoadState } from '../../ui/hooks/useLoad';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { WavyLines } from './HomeDecorations';
 import { MaintenanceNotice, PromoBanners, QuickActionsGrid } from './HomeSections';
-import { balanceCardTexts, loadHomeBalance, type HomeBalanceData } from './homeBalance';
-import { homeBalanceRequest } from './homeFirstRequest';
+import { balanceCardTexts, type HomeBalanceData } from './homeBalance';
+import { homeBalanceRequest, loadHomeBalance } from './homeFirstRequest';
 import { balanceCardWaveColor } from './homePainters';
 import styles from './HomePage.module.css';
 

@@ -1,5 +1,5 @@
-import type { ActivePlan, PlanApi } from '../../api/plans/PlanApi';
-import type { WalletApi, WalletBalance } from '../../api/wallet/WalletApi';
+import type { ActivePlan } from '../../api/plans/PlanApi';
+import type { WalletBalance } from '../../api/wallet/WalletApi';
 import { addDecimals, type Decimal } from '../../lib/decimal';
 import { amountOf, moneyValue, rupeeSignPrefix, wholeOrTwoDecimals } from '../../lib/money';
 import type { LoadState } from '../../ui/hooks/useLoad';
@@ -8,12 +8,6 @@ import type { LoadState } from '../../ui/hooks/useLoad';
 export interface HomeBalanceData {
   readonly wallet: WalletBalance;
   readonly activePlan: ActivePlan | undefined;
-}
-
-/** Reads the wallet balance and the active plan together; the first failure fails the load. */
-export async function loadHomeBalance(wallet: WalletApi, plans: PlanApi): Promise<HomeBalanceData> {
-  const [balance, activePlan] = await Promise.all([wallet.balance(), plans.activePlan()]);
-  return { wallet: balance, activePlan };
 }
 
 /** The wallet balance plus the active plan's principal (read like the balance screen reads it; no plan: 0). */
