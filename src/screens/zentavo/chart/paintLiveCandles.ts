@@ -52,7 +52,7 @@ export interface ChartSize {
   height: number;
 }
 
-/** The painter's texts and their widths, kept between frames while the values they show stay the same. */
+/** The painter's texts and their widths (and the live price line's dashes), kept between frames while what they show stays the same. */
 export class LiveChartTexts {
   tagPrice = Number.NaN;
   tag = '';
@@ -74,6 +74,19 @@ export class LiveChartTexts {
   inspectionLine1 = '';
   inspectionLine2 = '';
   inspectionWidth = 0;
+
+  private dashes: { readonly width: number; readonly path: Path2D } | null = null;
+
+  /** The live price line's dashes from 0 to `width` at height 0, kept while the width stays; null without Path2D. */
+  dashesFor(width: number): Path2D | null {
+    if (typeof Path2D !== 'function') return null;
+    if (this.dashes?.width !== width) {
+      const path = new Path2D();
+      traceDashedLine(path, 0, 0, width, 0);
+      this.dashes = { width, path };
+    }
+    return this.dashes.path;
+  }
 
   /** Forgets the measured widths (after the web font has loaded, texts measure differently). */
   invalidate(): void {
@@ -239,12 +252,20 @@ function drawOver(ctx: CanvasRenderingContext2D, model: LiveChartModel, g: Chart
   const { count: n, right, bottom, liveY, liveBullish } = g;
   const livePrice = g.liveClose;
 
-  // 3. The live price as a dashed line.
+  // 3. The live price as a dashed line: the dashes at height 0, made once per width, moved to the price (the
+  // same points, so the same pixels, as dashes traced at the price's height on every tick).
   ctx.lineWidth = 1;
   ctx.strokeStyle = liveBullish ? bullishLine : bearishLine;
-  ctx.beginPath();
-  traceDashedLine(ctx, 0, liveY, right, liveY);
-  ctx.stroke();
+  const dashes = model.texts.dashesFor(right);
+  if (dashes === null) {
+    ctx.beginPath();
+    traceDashedLine(ctx, 0, liveY, right, liveY);
+    ctx.stroke();
+  } else {
+    ctx.translate(0, liveY);
+    ctx.stroke(dashes);
+    ctx.translate(0, -liveY);
+  }
 
   // 4. Price tag.
   const texts = model.texts;
