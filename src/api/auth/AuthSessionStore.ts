@@ -1,5 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
+import { setLockHint } from '../../platform/lockHint';
 import { createSerialQueue } from '../../platform/serialQueue';
 
 /** Storage keys of the login, in the order they are written and removed. */
@@ -7,6 +8,17 @@ export const authStorageKeys = {
   accessToken: 'auth.accessToken',
   refreshToken: 'auth.refreshToken',
   userId: 'auth.userId',
+} as const;
+
+/**
+ * Storage keys of the app lock, kept with the login it guards (see `appLockStore.ts`): the PIN's hash, the wrong
+ * PINs in a row, when to lock, the fingerprint or face enrolment. Forgetting the login forgets them too.
+ */
+export const appLockStorageKeys = {
+  pin: 'lock.pin',
+  wrongPins: 'lock.wrongPins',
+  delay: 'lock.delay',
+  biometric: 'lock.biometric',
 } as const;
 
 const queue = createSerialQueue();
@@ -98,13 +110,18 @@ export class AuthSessionStore {
     });
   }
 
-  /** Forgets the login: removes the three keys from the secure store and from the preferences store. */
+  /**
+   * Forgets the login: removes the three keys from the secure store and from the preferences store, and the app
+   * lock that guarded it (its PIN, its wrong-PIN count, its fingerprint or face enrolment).
+   */
   clear(): Promise<void> {
     return queue(async () => {
       for (const key of [authStorageKeys.accessToken, authStorageKeys.refreshToken, authStorageKeys.userId]) {
         await secureStorage.remove(key);
         await preferences.remove(key);
       }
+      for (const key of Object.values(appLockStorageKeys)) await secureStorage.remove(key);
+      setLockHint(false);
     });
   }
 

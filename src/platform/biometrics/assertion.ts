@@ -4,6 +4,8 @@
  * from that credential, for this origin, with the user verified by the authenticator.
  */
 
+import { base64Url } from '../base64Url';
+
 /** The parts of an assertion (`navigator.credentials.get`) the check reads. */
 export interface AssertionParts {
   readonly rawId: ArrayBuffer;
@@ -30,24 +32,6 @@ const userVerified = 0x04;
 /** Whether `a` and `b` hold the same bytes. */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, index) => byte === b[index]);
-}
-
-/** `bytes` in base64url without padding, as WebAuthn writes challenges into the client data. */
-export function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-/** The bytes of a base64url text; null when it is none. */
-export function fromBase64Url(text: string): Uint8Array | null {
-  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
-  try {
-    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-    return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  } catch {
-    return null;
-  }
 }
 
 /** Whether the assertion answers the request described by `expected` (see the header). */

@@ -1,4 +1,4 @@
-import { base64Url } from './assertion';
+import { base64Url } from '../base64Url';
 
 /** What a fake authenticator does to its next answer, to show that the check refuses it. */
 export type AnswerFault = 'none' | 'not verified' | 'other challenge' | 'other origin' | 'other relying party' | 'other credential' | 'registration type';

@@ -1,4 +1,5 @@
-import { assertionMatches, base64Url, fromBase64Url } from './assertion';
+import { base64Url, fromBase64Url } from '../base64Url';
+import { assertionMatches } from './assertion';
 import type { BiometricUser, Biometrics } from './types';
 
 /** What the WebAuthn adapter runs on; every member defaults to the browser's own. */

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lockHintKey } from '../../platform/lockHint';
+import { installPreferencesStore } from '../../platform/preferences';
+import { FakePreferencesStore } from '../../platform/preferences/fake';
+import { installSecureStorage } from '../../platform/secureStorage';
+import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { AppLockStore, maxWrongPins } from './appLockStore';
+import { appLockStorageKeys, AuthSessionStore, authStorageKeys } from './AuthSessionStore';
+import { equalInConstantTime, pinHashIterations } from './pinHash';
+
+// The app lock's store on a fake secure store holding a login. Every case but the one about the hash's parameters
+// hashes with few iterations, so a check takes no time.
+
+const login = { [authStorageKeys.accessToken]: 'access-1', [authStorageKeys.refreshToken]: 'refresh-1', [authStorageKeys.userId]: '42' };
+let storage: FakeSecureStorage;
+
+beforeEach(() => {
+  storage = new FakeSecureStorage(login);
+  installSecureStorage(storage);
+  installPreferencesStore(new FakePreferencesStore());
+  localStorage.clear();
+});
+
+/** A store as a new start of the app makes it, on the same device. */
+const store = (options: { crypto?: Crypto } = {}) => new AppLockStore({ storage, iterations: 1000, ...options });
+
+describe('the PIN at rest', () => {
+  it('is a PBKDF2-SHA256 hash of 600,000 iterations over a fresh 16-byte salt, and the PIN itself is stored nowhere', async () => {
+    const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
+    const real = new AppLockStore({ storage });
+    await real.setPin('246810');
+    const firstRecord = storage.values.get(appLockStorageKeys.pin)!;
+    await real.setPin('246810');
+    const secondRecord = storage.values.get(appLockStorageKeys.pin)!;
+
+    const [algorithm, , length] = deriveBits.mock.calls[0]!;
+    expect(algorithm).toMatchObject({ name: 'PBKDF2', hash: 'SHA-256', iterations: 600_000 });
+    expect(pinHashIterations).toBeGreaterThanOrEqual(600_000);
+    expect(length).toBe(256);
+    const salts = deriveBits.mock.calls.map(([params]) => [...((params as Pbkdf2Params).salt as Uint8Array)].join());
+    expect((deriveBits.mock.calls[0]![0] as Pbkdf2Params).salt).toHaveLength(16);
+    expect(salts[0]).not.toBe(salts[1]);
+    expect(firstRecord).not.toBe(secondRecord);
+    for (const value of storage.values.values()) expect(value).not.toContain('246810');
+    expect(JSON.parse(firstRecord)).toMatchObject({ v: 1, userId: '42', iterations: 600_000 });
+    expect(await real.checkPin('246810')).toEqual({ outcome: 'right' });
+  });
+
+  it('turns the lock on for the stored user, and marks it on for the next start', async () => {
+    await store().setPin('111111');
+    expect(await store().settings()).toEqual({ on: true, delay: 'oneMinute', biometric: null });
+    expect(localStorage.getItem(lockHintKey)).toBe('on');
+  });
+
+  it('is refused without a login', async () => {
+    storage.values.clear();
+    await expect(store().setPin('111111')).rejects.toThrow('There is no login to lock.');
+    expect(storage.values.has(appLockStorageKeys.pin)).toBe(false);
+  });
+});
+
+describe('comparing hashes', () => {
+  it.each([
+    [[1, 2, 3], [1, 2, 3], true],
+    [[], [], true],
+    [[1, 2, 3], [1, 2, 4], false],
+    [[9, 2, 3], [1, 2, 3], false],
+    [[1, 2, 3], [1, 2], false],
+    [[1, 2], [1, 2, 0], false],
+    [[0], [], false],
+  ])('%j and %j: equal %s', (a, b, equal) => {
+    expect(equalInConstantTime(Uint8Array.from(a), Uint8Array.from(b))).toBe(equal);
+  });
+
+  it('reads every byte whichever byte differs first, so its time tells nothing about the match', () => {
+    const reads = (first: number) => {
+      let count = 0;
+      const stored = new Proxy(new Uint8Array(32).fill(7), {
+        get(target, property) {
+          if (typeof property === 'string' && /^\d+$/.test(property)) count += 1;
+          return Reflect.get(target, property) as unknown;
+        },
+      });
+      const entered = new Uint8Array(32).fill(7);
+      entered[first] = 8;
+      equalInConstantTime(entered, stored as Uint8Array);
+      return count;
+    };
+    expect(new Set([reads(0), reads(15), reads(31)])).toEqual(new Set([32]));
+  });
+});
+
+describe('wrong PINs', () => {
+  it('count down from five, a right one sets the count back, and the fifth in a row locks out for good', async () => {
+    await store().setPin('123456');
+    for (const left of [4, 3, 2, 1]) expect(await store().checkPin('000000')).toEqual({ outcome: 'wrong', left });
+    expect(await store().checkPin('123456')).toEqual({ outcome: 'right' });
+    expect(await store().wrongPins()).toBe(0);
+    for (let wrong = 1; wrong < maxWrongPins; wrong++) await store().checkPin('654321');
+    expect(await store().checkPin('654321')).toEqual({ outcome: 'locked out' });
+    // Locked out: not even the right PIN is checked any more.
+    expect(await store().checkPin('123456')).toEqual({ outcome: 'locked out' });
+  });
+
+  it('are counted across a restart of the app', async () => {
+    await store().setPin('123456');
+    await store().checkPin('111111');
+    await store().checkPin('222222');
+    // A new start: a new store on the same device.
+    expect(await new AppLockStore({ storage, iterations: 1000 }).wrongPins()).toBe(2);
+    expect(await new AppLockStore({ storage, iterations: 1000 }).checkPin('333333')).toEqual({ outcome: 'wrong', left: 2 });
+  });
+
+  it('are counted before the PIN is checked, so closing the app during the check does not give the attempt back', async () => {
+    await store().setPin('123456');
+    // A check that never ends: the app was closed while the hash was being worked out.
+    const stuck = { subtle: { importKey: () => new Promise(() => {}) }, getRandomValues: crypto.getRandomValues.bind(crypto) } as unknown as Crypto;
+    void store({ crypto: stuck }).checkPin('123456');
+    await vi.waitFor(() => expect(storage.values.get(appLockStorageKeys.wrongPins)).toBe('1'));
+  });
+
+  it('take a damaged count as used up', async () => {
+    await store().setPin('123456');
+    storage.values.set(appLockStorageKeys.wrongPins, 'two');
+    expect(await store().checkPin('123456')).toEqual({ outcome: 'locked out' });
+  });
+});
+
+describe('the lock is off', () => {
+  it.each<[string, (values: Map<string, string>) => void]>([
+    ['for a login kept by a version without the lock', () => {}],
+    ['for a PIN set for another user', (values) => values.set(appLockStorageKeys.pin, values.get(appLockStorageKeys.pin)!.replace('"42"', '"43"'))],
+    ['without a login', (values) => {
+      for (const key of Object.values(authStorageKeys)) values.delete(key);
+    }],
+    ['for a damaged PIN record', (values) => values.set(appLockStorageKeys.pin, '{"v":1,"userId":"42"')],
+    ['for a record of another shape', (values) => values.set(appLockStorageKeys.pin, '{"v":2,"userId":"42","salt":"AA","hash":"AA","iterations":1}')],
+  ])('%s', async (label, change) => {
+    if (label !== 'for a login kept by a version without the lock') {
+      await store().setPin('123456');
+      await store().setBiometric('credential-1');
+    }
+    change(storage.values);
+    expect(await store().settings()).toEqual({ on: false, delay: 'oneMinute', biometric: null });
+  });
+
+  it('once turned off, which keeps when to lock and forgets the PIN, the count and the enrolment', async () => {
+    await store().setPin('123456');
+    await store().setDelay('fiveMinutes');
+    await store().setBiometric('credential-1');
+    await store().checkPin('000000');
+    await store().turnOff();
+    expect(await store().settings()).toEqual({ on: false, delay: 'fiveMinutes', biometric: null });
+    expect([...storage.values.keys()].filter((key) => key.startsWith('lock.'))).toEqual([appLockStorageKeys.delay]);
+    expect(localStorage.getItem(lockHintKey)).toBeNull();
+  });
+
+  it('after the login is forgotten (a logout), with nothing of it left', async () => {
+    await store().setPin('123456');
+    await store().setBiometric('credential-1');
+    await store().checkPin('000000');
+    await new AuthSessionStore().clear();
+    expect(storage.values.size).toBe(0);
+    expect(localStorage.getItem(lockHintKey)).toBeNull();
+  });
+});

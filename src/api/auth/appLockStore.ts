@@ -1,0 +1,187 @@
+import { base64Url, fromBase64Url } from '../../platform/base64Url';
+import { setLockHint } from '../../platform/lockHint';
+import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { createSerialQueue, type SerialQueue } from '../../platform/serialQueue';
+import { defaultLockDelay, isLockDelay, type LockDelay } from '../../lib/appLockTiming';
+import { appLockStorageKeys as keys, AuthSessionStore } from './AuthSessionStore';
+import { hashNewPin, pinHashIterations, pinMatches, type PinHash } from './pinHash';
+
+/** Wrong PINs in a row after which the lock logs the user out. */
+export const maxWrongPins = 5;
+
+/** The app lock as it is set on this device for the stored login. */
+export interface AppLockSettings {
+  /** A PIN is set for the stored login. */
+  readonly on: boolean;
+  readonly delay: LockDelay;
+  /** What the device's fingerprint or face check needs (see `platform/biometrics`); null when not enrolled. */
+  readonly biometric: string | null;
+}
+
+/** The outcome of a PIN entered at the lock. */
+export type PinCheck =
+  | { readonly outcome: 'right' }
+  | { readonly outcome: 'wrong'; readonly left: number }
+  /** The last allowed wrong PIN (or one after it): the login must go. */
+  | { readonly outcome: 'locked out' };
+
+/** The stored login, as far as the lock needs it. */
+export interface LockedLogin {
+  userId(): Promise<string | null>;
+  hasSession(): Promise<boolean>;
+}
+
+export interface AppLockStoreOptions {
+  readonly storage?: SecureStorage;
+  readonly login?: LockedLogin;
+  /** The iterations of a new PIN's hash (tests of everything but the hash itself pass fewer). */
+  readonly iterations?: number;
+  readonly crypto?: Crypto;
+}
+
+/** The PIN's record as stored: its hash, and the user whose login it locks. */
+interface PinRecord {
+  readonly v: 1;
+  readonly userId: string;
+  readonly salt: string;
+  readonly hash: string;
+  readonly iterations: number;
+}
+
+// One queue per store for the page: a PIN check's count must be written before the next check reads it.
+const queues = new WeakMap<SecureStorage, SerialQueue>();
+
+/**
+ * The app lock's state on the device, in the encrypted secure store next to the login it guards (the keys are
+ * `appLockStorageKeys`, which forgetting the login removes): the PIN only as its PBKDF2 hash (`pinHash.ts`), the
+ * wrong PINs in a row, when to lock and the fingerprint or face enrolment.
+ *
+ * The lock is on exactly when a PIN record is stored for the user of the stored login: a login kept by a version
+ * without the lock has none, so it starts unlocked, and a PIN left from someone else's login locks nothing.
+ *
+ * The wrong-PIN count is written before the PIN is checked: closing the app during the (slow) check cannot
+ * undo an attempt, and neither can a restart.
+ */
+export class AppLockStore {
+  private readonly storage: SecureStorage;
+  private readonly login: LockedLogin;
+  private readonly iterations: number;
+  private readonly crypto: Crypto;
+  private readonly queue: SerialQueue;
+
+  constructor(options: AppLockStoreOptions = {}) {
+    this.storage = options.storage ?? secureStorage;
+    this.queue = queues.get(this.storage) ?? createSerialQueue();
+    queues.set(this.storage, this.queue);
+    this.login = options.login ?? new AuthSessionStore();
+    this.iterations = options.iterations ?? pinHashIterations;
+    this.crypto = options.crypto ?? globalThis.crypto;
+  }
+
+  /** The lock for the stored login; off without a login, and for a login whose PIN record is missing or unreadable. */
+  settings(): Promise<AppLockSettings> {
+    return this.queue(async () => {
+      const on = (await this.pinHash()) !== null;
+      const delay = await this.storage.get(keys.delay);
+      const biometric = on ? await this.storage.get(keys.biometric) : null;
+      return { on, delay: isLockDelay(delay) ? delay : defaultLockDelay, biometric: biometric === '' ? null : biometric };
+    });
+  }
+
+  /** Sets `pin` as the lock's PIN for the stored login (turning the lock on); refused without a login. */
+  setPin(pin: string): Promise<void> {
+    return this.queue(async () => {
+      const userId = await this.login.userId();
+      if (userId === null || userId === '' || !(await this.login.hasSession())) throw new Error('There is no login to lock.');
+      const made = await hashNewPin(pin, this.iterations, this.crypto);
+      const record: PinRecord = { v: 1, userId, salt: base64Url(made.salt), hash: base64Url(made.hash), iterations: made.iterations };
+      await this.storage.set(keys.wrongPins, '0');
+      await this.storage.set(keys.pin, JSON.stringify(record));
+      setLockHint(true);
+    });
+  }
+
+  /**
+   * Checks `pin` against the stored PIN. The attempt is counted first (see the header); a right PIN sets the
+   * count back to none. With `maxWrongPins` wrong ones in a row the answer is "locked out", and stays so.
+   */
+  checkPin(pin: string): Promise<PinCheck> {
+    return this.queue(async () => {
+      const stored = await this.pinHash();
+      if (stored === null) return { outcome: 'locked out' };
+      const before = await this.wrongPinCount();
+      if (before >= maxWrongPins) return { outcome: 'locked out' };
+      await this.storage.set(keys.wrongPins, String(before + 1));
+      if (await pinMatches(pin, stored, this.crypto)) {
+        await this.storage.set(keys.wrongPins, '0');
+        return { outcome: 'right' };
+      }
+      const left = maxWrongPins - (before + 1);
+      return left > 0 ? { outcome: 'wrong', left } : { outcome: 'locked out' };
+    });
+  }
+
+  /** The wrong PINs entered in a row so far. */
+  wrongPins(): Promise<number> {
+    return this.queue(() => this.wrongPinCount());
+  }
+
+  /** Sets when the lock locks after the app went to the background. */
+  setDelay(delay: LockDelay): Promise<void> {
+    return this.queue(() => this.storage.set(keys.delay, delay));
+  }
+
+  /** Keeps the fingerprint or face enrolment (`key`), or forgets it (null). */
+  setBiometric(key: string | null): Promise<void> {
+    return this.queue(() => (key === null ? this.storage.remove(keys.biometric) : this.storage.set(keys.biometric, key)));
+  }
+
+  /** Turns the lock off: the PIN, the count and the enrolment go; when to lock stays for the next time. */
+  turnOff(): Promise<void> {
+    return this.queue(async () => {
+      await this.storage.remove(keys.pin);
+      await this.storage.remove(keys.wrongPins);
+      await this.storage.remove(keys.biometric);
+      setLockHint(false);
+    });
+  }
+
+  /** The stored PIN hash when it belongs to the stored login, otherwise null. */
+  private async pinHash(): Promise<PinHash | null> {
+    const record = parsePinRecord(await this.storage.get(keys.pin));
+    if (record === null) return null;
+    const userId = await this.login.userId();
+    if (userId !== record.userId || !(await this.login.hasSession())) return null;
+    const salt = fromBase64Url(record.salt);
+    const hash = fromBase64Url(record.hash);
+    return salt === null || hash === null || hash.length === 0 ? null : { salt, hash, iterations: record.iterations };
+  }
+
+  private async wrongPinCount(): Promise<number> {
+    const text = await this.storage.get(keys.wrongPins);
+    // A count that cannot be read counts as used up: a damaged count must not give the attempts back.
+    if (text === null) return 0;
+    return /^\d{1,3}$/.test(text) ? Number(text) : maxWrongPins;
+  }
+}
+
+function parsePinRecord(text: string | null): PinRecord | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Partial<Record<keyof PinRecord, unknown>>;
+  const valid =
+    record.v === 1 &&
+    typeof record.userId === 'string' &&
+    typeof record.salt === 'string' &&
+    typeof record.hash === 'string' &&
+    typeof record.iterations === 'number' &&
+    Number.isSafeInteger(record.iterations) &&
+    record.iterations > 0;
+  return valid ? (record as PinRecord) : null;
+}
