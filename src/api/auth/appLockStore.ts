@@ -126,6 +126,11 @@ export class AppLockStore {
     return this.queue(() => this.wrongPinCount());
   }
 
+  /** Ends a row of wrong PINs without one (the user was let in by their fingerprint or face). */
+  clearWrongPins(): Promise<void> {
+    return this.queue(() => this.storage.set(keys.wrongPins, '0'));
+  }
+
   /** Sets when the lock locks after the app went to the background. */
   setDelay(delay: LockDelay): Promise<void> {
     return this.queue(() => this.storage.set(keys.delay, delay));

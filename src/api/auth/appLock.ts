@@ -1,0 +1,224 @@
+import { locksOnLeaving, locksOnReturn, lockDelayMs, defaultLockDelay } from '../../lib/appLockTiming';
+import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
+import { biometrics as deviceBiometrics, type BiometricUser, type Biometrics } from '../../platform/biometrics';
+import { privacyScreen, type PrivacyScreen } from '../../platform/privacyScreen';
+import { AppLockStore, type AppLockSettings, type PinCheck } from './appLockStore';
+
+/** What the app shows of the lock. */
+export interface AppLockState {
+  /** The lock screen stands in front of every signed-in screen. */
+  readonly locked: boolean;
+  /** The lock's settings as last read. */
+  readonly settings: AppLockSettings;
+}
+
+const off: AppLockSettings = { on: false, delay: defaultLockDelay, biometric: null };
+
+export interface AppLockOptions {
+  readonly store?: AppLockStore;
+  readonly lifecycle?: AppLifecycle;
+  readonly biometrics?: Biometrics;
+  readonly privacy?: PrivacyScreen;
+  /** Forgets the login as a logout does (ending the session at the service). */
+  readonly logOut?: () => Promise<void>;
+  /** The device's clock (the browser's, which tests may move by hand). */
+  readonly now?: () => number;
+}
+
+/**
+ * The app lock at run time: whether the lock screen stands in front of the signed-in screens, and when it comes.
+ *
+ * - At a start (`start`) the app is locked when the lock is on for the stored login.
+ * - When the app goes to the background it notes the time; "Immediately" locks at once, so the app comes back
+ *   locked without a frame of its content; a longer delay locks when that time has passed in the background (a
+ *   timer, where the device lets it run) or, at the latest, on the return once the delay has passed (see
+ *   `locksOnReturn`). Whether the lock is on is read again each time, so a logout elsewhere leaves nothing behind.
+ * - While the lock is on, the window is kept out of screenshots and the recent-apps thumbnail ("app-lock").
+ * - A right PIN or the device's fingerprint or face check unlocks. The fifth wrong PIN in a row logs out (the
+ *   same clearing as a logout); the state stays locked until the app has left the signed-in screens
+ *   (`leftSignedIn`), so nothing of them shows in between.
+ * - A prompt of the device's own (fingerprint, face) may send the app to the background for a moment: those
+ *   moments are not the user leaving.
+ */
+export class AppLock {
+  private state: AppLockState = { locked: false, settings: off };
+  private readonly listeners = new Set<() => void>();
+  private leftAt: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private listening: (() => void) | undefined;
+  private privacyHeld = false;
+  private prompting = false;
+  private readonly store: AppLockStore;
+  private readonly lifecycle: AppLifecycle;
+  private readonly biometrics: Biometrics;
+  private readonly privacy: PrivacyScreen;
+  private readonly logOut: () => Promise<void>;
+  private readonly now: () => number;
+
+  constructor(options: AppLockOptions = {}) {
+    this.store = options.store ?? new AppLockStore();
+    this.lifecycle = options.lifecycle ?? appLifecycle;
+    this.biometrics = options.biometrics ?? deviceBiometrics;
+    this.privacy = options.privacy ?? privacyScreen;
+    // Loaded when needed: the page's start-up code holds the lock, and a logout brings the service's client.
+    this.logOut = options.logOut ?? (() => import('./endSession').then(({ endSession }) => endSession()));
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): AppLockState => this.state;
+
+  /** Reads the lock at a start of the app and locks when it is on; answers whether it locked. Never throws. */
+  async start(): Promise<boolean> {
+    this.listen();
+    const settings = await this.read();
+    this.update({ settings, locked: settings.on });
+    return settings.on;
+  }
+
+  /** Reads the settings again (after they changed); turning the lock off unlocks. */
+  async refresh(): Promise<AppLockSettings> {
+    const settings = await this.read();
+    this.update({ settings, locked: this.state.locked && settings.on });
+    return settings;
+  }
+
+  /** Locks now, when the lock is on. */
+  async lock(): Promise<void> {
+    const settings = await this.read();
+    this.update({ settings, locked: settings.on || this.state.locked });
+  }
+
+  /**
+   * Checks a PIN entered at the lock: a right one unlocks; the last allowed wrong one logs out (the state stays
+   * locked until the signed-in screens are left). A check that fails (storage) is thrown as it is.
+   */
+  async enterPin(pin: string): Promise<PinCheck> {
+    const result = await this.store.checkPin(pin);
+    if (result.outcome === 'right') this.update({ locked: false });
+    else if (result.outcome === 'locked out') await this.logOutLocked();
+    return result;
+  }
+
+  /** The user asks to log out from the lock ("Forgot PIN?"): the same clearing as a logout. */
+  async forgotPin(): Promise<void> {
+    await this.logOutLocked();
+  }
+
+  /** Unlocks through the device's fingerprint or face check, where it is enrolled; answers whether it did. */
+  async unlockWithBiometrics(): Promise<boolean> {
+    const key = this.state.settings.biometric;
+    if (key === null) return false;
+    const passed = await this.devicePrompt(() => this.biometrics.verify(key));
+    if (!passed) return false;
+    await this.store.clearWrongPins();
+    this.update({ locked: false });
+    return true;
+  }
+
+  /** Enrols the device's fingerprint or face check for the lock; answers whether the user passed it. */
+  async enrolBiometrics(user: BiometricUser): Promise<boolean> {
+    const key = await this.devicePrompt(() => this.biometrics.enrol(user));
+    if (key === null) return false;
+    await this.store.setBiometric(key);
+    await this.refresh();
+    return true;
+  }
+
+  /** The app has left the signed-in screens after a logout from the lock: the lock is gone with the login. */
+  leftSignedIn(): void {
+    if (this.state.locked && !this.state.settings.on) this.update({ locked: false });
+  }
+
+  /** Stops listening to the app's lifecycle (tests). */
+  stop(): void {
+    this.listening?.();
+    this.listening = undefined;
+    clearTimeout(this.timer);
+  }
+
+  private async logOutLocked(): Promise<void> {
+    try {
+      await this.logOut();
+    } finally {
+      this.update({ settings: off });
+    }
+  }
+
+  private async devicePrompt<T>(prompt: () => Promise<T>): Promise<T> {
+    this.prompting = true;
+    try {
+      return await prompt();
+    } finally {
+      this.prompting = false;
+    }
+  }
+
+  private listen(): void {
+    if (this.listening !== undefined) return;
+    const stopPause = this.lifecycle.onPause(() => void this.left());
+    const stopResume = this.lifecycle.onResume(() => this.returned());
+    this.listening = () => {
+      stopPause();
+      stopResume();
+    };
+  }
+
+  private async left(): Promise<void> {
+    if (this.state.locked || this.prompting) return;
+    const leftAt = this.now();
+    this.leftAt = leftAt;
+    const settings = await this.read();
+    this.update({ settings });
+    // Back already, or off: nothing to do.
+    if (this.leftAt !== leftAt || !settings.on) return;
+    if (locksOnLeaving(settings.delay)) {
+      this.update({ locked: true });
+      return;
+    }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (this.leftAt === leftAt && this.state.settings.on) this.update({ locked: true });
+    }, lockDelayMs(settings.delay));
+  }
+
+  private returned(): void {
+    clearTimeout(this.timer);
+    const leftAt = this.leftAt;
+    this.leftAt = undefined;
+    if (leftAt === undefined || this.prompting || !this.state.settings.on) return;
+    if (locksOnReturn(this.state.settings.delay, leftAt, this.now())) this.update({ locked: true });
+  }
+
+  private async read(): Promise<AppLockSettings> {
+    try {
+      return await this.store.settings();
+    } catch {
+      // A secure store that cannot be read holds no login either: nothing to lock.
+      return off;
+    }
+  }
+
+  private update(change: Partial<AppLockState>): void {
+    const next = { ...this.state, ...change };
+    if (next.locked === this.state.locked && sameSettings(next.settings, this.state.settings)) return;
+    this.state = next;
+    this.holdPrivacy(next.settings.on || next.locked);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private holdPrivacy(hold: boolean): void {
+    if (hold === this.privacyHeld) return;
+    this.privacyHeld = hold;
+    void (hold ? this.privacy.protect('app-lock') : this.privacy.release('app-lock'));
+  }
+}
+
+const sameSettings = (a: AppLockSettings, b: AppLockSettings) => a.on === b.on && a.delay === b.delay && a.biometric === b.biometric;
+
+/** The app's one lock. */
+export const appLock = new AppLock();
