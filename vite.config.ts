@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { chunkGroups } from './scripts/vite/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/vite/firstPaintPages.ts';
-import { appModule as app, buildPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
+import { lockCoverBeforeStart } from './scripts/vite/lockCover.ts';
+import { appModule as app, buildPages, prerenderedPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
 import { runtimeManifest } from './scripts/vite/runtimeManifest.ts';
 import { tapsBeforeStart } from './scripts/vite/tapsBeforeStart.ts';
+import { lockCoverScript } from './src/platform/lockHint.ts';
 import { firstStyleAttribute, firstViewAttribute } from './src/startup/firstView.ts';
 import { tapRecorder } from './src/startup/tapRecorder.ts';
 import { loadConfig } from './src/config.ts';
@@ -14,6 +16,8 @@ import { loadConfig } from './src/config.ts';
 const pages = buildPages();
 /** The locations whose first view the build renders into their page (see `src/locationManifest.ts`). */
 const prerendered = prerenderedPaths();
+/** The inline script that covers a signed-in location's prerendered view at a start with the app lock on. */
+const lockCover = lockCoverScript(prerenderedPages(true));
 
 /** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
 function backendOrigin(mode: string): string[] {
@@ -39,8 +43,9 @@ export default defineConfig(({ mode }) => ({
       preconnect: backendOrigin(mode),
     }),
     tapsBeforeStart(),
+    lockCoverBeforeStart(lockCover),
     // The policy goes last: it hashes the inline styles of every page as the other plugins left it.
-    contentSecurityPolicyPlugin({ apiOrigin: backendOrigin(mode)[0], inlineScripts: [tapRecorder] }),
+    contentSecurityPolicyPlugin({ apiOrigin: backendOrigin(mode)[0], inlineScripts: [tapRecorder, lockCover] }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,4 +1,4 @@
-import { locksOnLeaving, locksOnReturn, lockDelayMs, defaultLockDelay } from '../../lib/appLockTiming';
+import { defaultLockDelay, lockDelayMs, locksOnLeaving, locksOnReturn, type LockDelay } from '../../lib/appLockTiming';
 import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
 import { biometrics as deviceBiometrics, type BiometricUser, type Biometrics } from '../../platform/biometrics';
 import { privacyScreen, type PrivacyScreen } from '../../platform/privacyScreen';
@@ -127,6 +127,39 @@ export class AppLock {
     await this.store.setBiometric(key);
     await this.refresh();
     return true;
+  }
+
+  /** Turns the lock on with `pin` as its PIN. */
+  async setPin(pin: string): Promise<void> {
+    await this.store.setPin(pin);
+    await this.refresh();
+  }
+
+  /**
+   * Turns the lock off once `pin` is right (a wrong one counts as at the lock, and the last allowed one logs
+   * out as there).
+   */
+  async turnOff(pin: string): Promise<PinCheck> {
+    const result = await this.store.checkPin(pin);
+    if (result.outcome === 'right') {
+      await this.store.turnOff();
+      await this.refresh();
+    } else if (result.outcome === 'locked out') {
+      await this.logOutLocked();
+    }
+    return result;
+  }
+
+  /** Sets when the lock locks in the background. */
+  async setDelay(delay: LockDelay): Promise<void> {
+    await this.store.setDelay(delay);
+    await this.refresh();
+  }
+
+  /** Forgets the fingerprint or face enrolment: only the PIN unlocks from now on. */
+  async forgetBiometrics(): Promise<void> {
+    await this.store.setBiometric(null);
+    await this.refresh();
   }
 
   /** The app has left the signed-in screens after a logout from the lock: the lock is gone with the login. */
