@@ -2,7 +2,7 @@ import { Activity, useEffect, useLayoutEffect, useSyncExternalStore, type ReactN
 import { useLocation } from 'react-router';
 import { appLock } from '../api/auth/appLock';
 import { LockScreen } from '../screens/appLock/LockScreen';
-import { coverFirstView } from '../startup/firstView';
+import { coverFirstView } from '../startup/lockCover';
 import { locationOf } from '../startup/locations';
 
 const openState = appLock.getState();

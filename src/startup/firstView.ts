@@ -4,8 +4,6 @@
  * still on its way (see ./firstRequest.ts), cloning a template the build rendered from the screen itself.
  */
 
-import { lockCoverAttribute } from '../platform/lockHint';
-
 /** The attribute on #root naming the location whose first view the build rendered into the page. */
 export const firstViewAttribute = 'data-first-view';
 
@@ -25,12 +23,3 @@ export function firstViewRoot(location?: string): HTMLElement | null {
   return held !== null && held !== undefined && (location === undefined || held === location) ? root! : null;
 }
 
-/**
- * Covers the page's root (nothing of it painted, see index.html) or uncovers it: a locked start keeps the
- * prerendered view of a signed-in location covered from the first paint (the page's inline script) until the
- * lock screen is there, and an open one uncovers it as soon as the lock has decided.
- */
-export function coverFirstView(covered: boolean): void {
-  if (covered) document.documentElement.setAttribute(lockCoverAttribute, '');
-  else document.documentElement.removeAttribute(lockCoverAttribute);
-}

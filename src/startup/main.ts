@@ -5,7 +5,7 @@ import { appConfig } from '../config';
 import { setLockHint } from '../platform/lockHint';
 import { registerPlatformServices } from '../platform/register';
 import { holdFirstViewPaint } from './firstRequest';
-import { coverFirstView } from './firstView';
+import { coverFirstView } from './lockCover';
 import { locationOf, locationStarts } from './locations';
 import { takeTapBeforeStart } from './tapRecorder';
 

@@ -106,7 +106,7 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
     }
   };
 
-  const lockSwitchOn = step === 'settings' ? settings.on : step !== 'off';
+  // The switch shows the lock as it is: on once the PIN is saved, off once the PIN to turn it off was right.
   const toggleLock = () => {
     if (step !== 'settings') begin('settings');
     else begin(settings.on ? 'off' : 'new');
@@ -129,7 +129,7 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
         <Switch
           label="Lock the app"
           description="Ask for a PIN when the app starts and when you come back to it."
-          checked={lockSwitchOn}
+          checked={settings.on}
           disabled={busy}
           onToggle={toggleLock}
           icon={<LockKeyhole size={22} aria-hidden />}
