@@ -3,11 +3,10 @@ import react from '@vitejs/plugin-react';
 import { chunkGroups } from './scripts/vite/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/vite/firstPaintPages.ts';
-import { lockCoverBeforeStart } from './scripts/vite/lockCover.ts';
-import { appModule as app, buildPages, prerenderedPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
+import { lockCoverBeforeStart, pageLockCover } from './scripts/vite/lockCover.ts';
+import { appModule as app, buildPages, prerenderedPaths } from './scripts/vite/locationPages.ts';
 import { runtimeManifest } from './scripts/vite/runtimeManifest.ts';
 import { tapsBeforeStart } from './scripts/vite/tapsBeforeStart.ts';
-import { lockCoverScript } from './src/platform/lockHint.ts';
 import { firstStyleAttribute, firstViewAttribute } from './src/startup/firstView.ts';
 import { tapRecorder } from './src/startup/tapRecorder.ts';
 import { loadConfig } from './src/config.ts';
@@ -17,7 +16,7 @@ const pages = buildPages();
 /** The locations whose first view the build renders into their page (see `src/locationManifest.ts`). */
 const prerendered = prerenderedPaths();
 /** The inline script that covers a signed-in location's prerendered view at a start with the app lock on. */
-const lockCover = lockCoverScript(prerenderedPages(true));
+const lockCover = pageLockCover();
 
 /** The backend's origin for this build; none when the setting is unusable (the app then says so at start). */
 function backendOrigin(mode: string): string[] {
