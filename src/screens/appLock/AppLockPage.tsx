@@ -114,13 +114,12 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
 
   const toggleBiometrics = () =>
     void task(async () => {
-      setNote(null);
       if (settings.biometric !== null) {
         await lock.forgetBiometrics();
         return;
       }
       const userId = (await new AuthSessionStore().userId()) ?? '';
-      if (!(await lock.enrolBiometrics({ id: userId, name: `Zentavo ${userId}` }))) setNote('Fingerprint or face was not set up.');
+      if (!(await lock.enrolBiometrics({ id: userId, name: `Zentavo ${userId}` }))) messages.show('Fingerprint or face was not set up.');
     });
 
   return (
@@ -139,16 +138,10 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
             <h2 id="app-lock-step" className={styles.stepHeading}>
               {stepHeading[step]}
             </h2>
-            <p className={styles.note} role="alert">
-              {note ?? (busy ? (step === 'off' ? 'Checking…' : 'Saving…') : '')}
-            </p>
-            <PinKeypad value={pin} onChange={onPin} disabled={busy} label={stepHeading[step]} />
+            <PinKeypad value={pin} onChange={onPin} disabled={busy} label={stepHeading[step]} note={note ?? (busy ? (step === 'off' ? 'Checking…' : 'Saving…') : '')} />
           </section>
         ) : (
           <>
-            <p className={styles.note} role="alert">
-              {note ?? ''}
-            </p>
             {settings.on && biometricsHere && (
               <Switch
                 label="Use fingerprint or face"

@@ -5,6 +5,7 @@ import { appLifecycle } from '../../platform/appLifecycle';
 import { biometrics } from '../../platform/biometrics';
 import { holdBackPress } from '../../ui/feedback/overlayStack';
 import { useMessageBar } from '../../ui/feedback/MessageBar';
+import { ZentavoScreenShell } from '../../ui/frames/ZentavoScreenShell';
 import { useAppNavigation } from '../../ui/navigation/appNavigation';
 import { lockedOutMessage, lockedOutMessageMs, pinCheckFailedText, wrongPinText } from './lockTexts';
 import { PinKeypad, pinLength } from './PinKeypad';
@@ -88,18 +89,15 @@ export function LockScreen({ lock = theAppLock }: { readonly lock?: AppLock }) {
   };
 
   return (
-    <main className={styles.page} aria-labelledby="app-lock-heading">
-      <div className={styles.body}>
+    <ZentavoScreenShell safeTop>
+      <div className={styles.content}>
         <span className={styles.badge} aria-hidden>
           <LockKeyhole size={28} />
         </span>
-        <h1 id="app-lock-heading" ref={heading} tabIndex={-1} className={styles.heading}>
+        <h1 ref={heading} tabIndex={-1} className={styles.heading}>
           Enter your PIN
         </h1>
-        <p className={styles.note} role="alert">
-          {note ?? (busy ? 'Checking…' : '')}
-        </p>
-        <PinKeypad value={pin} onChange={onPin} disabled={busy} label="Enter your PIN" />
+        <PinKeypad value={pin} onChange={onPin} disabled={busy} label="Enter your PIN" note={note ?? (busy ? 'Checking…' : '')} />
         {enrolled && canUseBiometrics && (
           <button type="button" className={styles.biometrics} disabled={busy} onClick={() => void unlockByBiometrics()}>
             <Fingerprint size={22} aria-hidden />
@@ -110,6 +108,6 @@ export function LockScreen({ lock = theAppLock }: { readonly lock?: AppLock }) {
           Forgot PIN? Log out
         </button>
       </div>
-    </main>
+    </ZentavoScreenShell>
   );
 }

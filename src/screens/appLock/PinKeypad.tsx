@@ -15,7 +15,7 @@ const nextPin = (current: string, key: string) =>
   key === 'Delete' ? current.slice(0, -1) : current.length < pinLength ? current + key : current;
 
 /**
- * The PIN's on-screen keypad: a button for each digit and "Delete", the entered digits as dots, and their count
+ * The PIN's on-screen keypad: a button for each digit and "Delete", the entered digits as dots, their count
  * announced politely ("3 of 6 digits"). Digits typed on a keyboard count too (Backspace deletes), wherever the
  * focus is, while the keypad is shown and enabled. `value` is the PIN so far; `onChange` gets the next one (at
  * most `pinLength` digits).
@@ -25,12 +25,15 @@ export function PinKeypad({
   onChange,
   disabled = false,
   label,
+  note,
 }: {
   readonly value: string;
   readonly onChange: (next: string) => void;
   readonly disabled?: boolean;
   /** Names the keypad's group of keys (the step's heading). */
   readonly label: string;
+  /** What the last PIN came to ("Wrong PIN. 4 tries left."), said at once; its line is kept when empty. */
+  readonly note: string;
 }) {
   const latest = useRef({ value, onChange });
   useEffect(() => {
@@ -54,6 +57,9 @@ export function PinKeypad({
 
   return (
     <div className={styles.keypad}>
+      <p className={styles.note} role="alert">
+        {note}
+      </p>
       <div className={styles.dots} aria-hidden>
         {Array.from({ length: pinLength }, (_, index) => (
           <span key={index} className={index < value.length ? `${styles.dot} ${styles.filled}` : styles.dot} />
