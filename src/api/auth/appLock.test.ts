@@ -167,6 +167,14 @@ describe('unlocking', () => {
     expect(privacy.shielded).toBe(false);
   });
 
+  it('unlocks without a check where the lock was turned off meanwhile (another tab)', async () => {
+    const lock = await started({ pin: '123456' });
+    await store().turnOff();
+    expect(await lock.enterPin('000000')).toEqual({ outcome: 'off' });
+    expect(lock.getState()).toMatchObject({ locked: false, settings: { on: false } });
+    expect(logOut).not.toHaveBeenCalled();
+  });
+
   it('lets in by fingerprint only where enrolled and passed, and then forgives the wrong PINs', async () => {
     const lock = await started({ pin: '123456' });
     expect(await lock.unlockWithBiometrics()).toBe(false);

@@ -100,6 +100,7 @@ export class AppLock {
   async enterPin(pin: string): Promise<PinCheck> {
     const result = await this.store.checkPin(pin);
     if (result.outcome === 'right') this.update({ locked: false });
+    else if (result.outcome === 'off') await this.refresh();
     else if (result.outcome === 'locked out') await this.logOutLocked();
     return result;
   }
@@ -141,7 +142,7 @@ export class AppLock {
    */
   async turnOff(pin: string): Promise<PinCheck> {
     const result = await this.store.checkPin(pin);
-    if (result.outcome === 'right') {
+    if (result.outcome === 'right' || result.outcome === 'off') {
       await this.store.turnOff();
       await this.refresh();
     } else if (result.outcome === 'locked out') {

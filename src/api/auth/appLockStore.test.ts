@@ -119,6 +119,11 @@ describe('wrong PINs', () => {
     await vi.waitFor(() => expect(storage.values.get(appLockStorageKeys.wrongPins)).toBe('1'));
   });
 
+  it('are not counted where no PIN is set for the stored login (turned off in another tab)', async () => {
+    expect(await store().checkPin('123456')).toEqual({ outcome: 'off' });
+    expect(storage.values.has(appLockStorageKeys.wrongPins)).toBe(false);
+  });
+
   it('take a damaged count as used up', async () => {
     await store().setPin('123456');
     storage.values.set(appLockStorageKeys.wrongPins, 'two');

@@ -21,6 +21,8 @@ export interface AppLockSettings {
 /** The outcome of a PIN entered at the lock. */
 export type PinCheck =
   | { readonly outcome: 'right' }
+  /** No PIN is set for the stored login (turned off in another tab, or the login is gone): nothing to check. */
+  | { readonly outcome: 'off' }
   | { readonly outcome: 'wrong'; readonly left: number }
   /** The last allowed wrong PIN (or one after it): the login must go. */
   | { readonly outcome: 'locked out' };
@@ -108,7 +110,7 @@ export class AppLockStore {
   checkPin(pin: string): Promise<PinCheck> {
     return this.queue(async () => {
       const stored = await this.pinHash();
-      if (stored === null) return { outcome: 'locked out' };
+      if (stored === null) return { outcome: 'off' };
       const before = await this.wrongPinCount();
       if (before >= maxWrongPins) return { outcome: 'locked out' };
       await this.storage.set(keys.wrongPins, String(before + 1));

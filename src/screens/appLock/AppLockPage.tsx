@@ -90,7 +90,7 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
       void task(async () => {
         try {
           const check = await lock.turnOff(next);
-          if (check.outcome === 'right') begin('settings');
+          if (check.outcome === 'right' || check.outcome === 'off') begin('settings');
           else if (check.outcome === 'wrong') {
             setPin('');
             setNote(wrongPinText(check));
