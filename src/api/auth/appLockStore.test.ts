@@ -52,8 +52,16 @@ describe('the PIN at rest', () => {
     expect(localStorage.getItem(lockHintKey)).toBe('on');
   });
 
-  it('is refused without a login', async () => {
-    storage.values.clear();
+  it.each<[string, (values: Map<string, string>) => void]>([
+    ['without a login', (values) => values.clear()],
+    ['for tokens without a user id', (values) => values.delete(authStorageKeys.userId)],
+    ['for an empty user id', (values) => values.set(authStorageKeys.userId, '')],
+    ['for a user id without tokens', (values) => {
+      values.delete(authStorageKeys.accessToken);
+      values.delete(authStorageKeys.refreshToken);
+    }],
+  ])('is refused %s', async (_label, change) => {
+    change(storage.values);
     await expect(store().setPin('111111')).rejects.toThrow('There is no login to lock.');
     expect(storage.values.has(appLockStorageKeys.pin)).toBe(false);
   });
@@ -73,7 +81,7 @@ describe('comparing hashes', () => {
   });
 
   it('reads every byte whichever byte differs first, so its time tells nothing about the match', () => {
-    const reads = (first: number) => {
+    const reads = (first: number, length = 32) => {
       let count = 0;
       const stored = new Proxy(new Uint8Array(32).fill(7), {
         get(target, property) {
@@ -81,12 +89,13 @@ describe('comparing hashes', () => {
           return Reflect.get(target, property) as unknown;
         },
       });
-      const entered = new Uint8Array(32).fill(7);
+      const entered = new Uint8Array(length).fill(7);
       entered[first] = 8;
       equalInConstantTime(entered, stored as Uint8Array);
       return count;
     };
-    expect(new Set([reads(0), reads(15), reads(31)])).toEqual(new Set([32]));
+    // A shorter entry too: the stored hash is read to its end.
+    expect(new Set([reads(0), reads(15), reads(31), reads(0, 31)])).toEqual(new Set([32]));
   });
 });
 
@@ -124,12 +133,39 @@ describe('wrong PINs', () => {
     expect(storage.values.has(appLockStorageKeys.wrongPins)).toBe(false);
   });
 
-  it('take a damaged count as used up', async () => {
+  it.each([['two'], ['3x'], ['x3'], ['1234'], ['-1'], ['']])('take a damaged count (%j) as used up', async (count) => {
     await store().setPin('123456');
-    storage.values.set(appLockStorageKeys.wrongPins, 'two');
+    storage.values.set(appLockStorageKeys.wrongPins, count);
     expect(await store().checkPin('123456')).toEqual({ outcome: 'locked out' });
   });
+
+  it('start from none where no count is stored yet', async () => {
+    await store().setPin('123456');
+    storage.values.delete(appLockStorageKeys.wrongPins);
+    expect(await store().wrongPins()).toBe(0);
+    expect(await store().checkPin('000000')).toEqual({ outcome: 'wrong', left: 4 });
+  });
 });
+
+/** A record as it is stored, with one part changed. */
+const recordWith = (change: Record<string, unknown>) =>
+  JSON.stringify({ v: 1, userId: '42', salt: 'AAAAAAAAAAAAAAAAAAAAAA', hash: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', iterations: 1000, ...change });
+
+const damagedRecords: ReadonlyArray<readonly [string, string]> = [
+  ['of another version', recordWith({ v: 2 })],
+  ['that is null', 'null'],
+  ['that is a number', '5'],
+  ['that is a text', '"on"'],
+  ['with a numeric user id', recordWith({ userId: 42 })],
+  ['without a salt', recordWith({ salt: undefined })],
+  ['with a salt that is no base64url', recordWith({ salt: 'AA+/' })],
+  ['with a numeric hash', recordWith({ hash: 7 })],
+  ['with an empty hash', recordWith({ hash: '' })],
+  ['with a hash that is no base64url', recordWith({ hash: 'not base64!' })],
+  ['with the iterations as a text', recordWith({ iterations: '1000' })],
+  ['with no iterations', recordWith({ iterations: 0 })],
+  ['with fractional iterations', recordWith({ iterations: 1.5 })],
+];
 
 describe('the lock is off', () => {
   it.each<[string, (values: Map<string, string>) => void]>([
@@ -139,7 +175,10 @@ describe('the lock is off', () => {
       for (const key of Object.values(authStorageKeys)) values.delete(key);
     }],
     ['for a damaged PIN record', (values) => values.set(appLockStorageKeys.pin, '{"v":1,"userId":"42"')],
-    ['for a record of another shape', (values) => values.set(appLockStorageKeys.pin, '{"v":2,"userId":"42","salt":"AA","hash":"AA","iterations":1}')],
+    ...damagedRecords.map(([label, record]): [string, (values: Map<string, string>) => void] => [
+      `for a record ${label}`,
+      (values) => values.set(appLockStorageKeys.pin, record),
+    ]),
   ])('%s', async (label, change) => {
     if (label !== 'for a login kept by a version without the lock') {
       await store().setPin('123456');
@@ -147,6 +186,15 @@ describe('the lock is off', () => {
     }
     change(storage.values);
     expect(await store().settings()).toEqual({ on: false, delay: 'oneMinute', biometric: null });
+  });
+
+  it('keeps the enrolment until it is forgotten', async () => {
+    await store().setPin('123456');
+    await store().setBiometric('credential-1');
+    expect((await store().settings()).biometric).toBe('credential-1');
+    await store().setBiometric(null);
+    expect(storage.values.has(appLockStorageKeys.biometric)).toBe(false);
+    expect((await store().settings()).biometric).toBeNull();
   });
 
   it('once turned off, which keeps when to lock and forgets the PIN, the count and the enrolment', async () => {

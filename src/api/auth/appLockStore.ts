@@ -86,7 +86,7 @@ export class AppLockStore {
       const on = (await this.pinHash()) !== null;
       const delay = await this.storage.get(keys.delay);
       const biometric = on ? await this.storage.get(keys.biometric) : null;
-      return { on, delay: isLockDelay(delay) ? delay : defaultLockDelay, biometric: biometric === '' ? null : biometric };
+      return { on, delay: isLockDelay(delay) ? delay : defaultLockDelay, biometric };
     });
   }
 
