@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLock } from '../api/auth/appLock';
+import { lockOff } from '../api/auth/appLockRecord';
+import { appLockState } from '../api/auth/appLockState';
 import { AppLockStore } from '../api/auth/appLockStore';
 import { installAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
@@ -26,7 +28,10 @@ beforeEach(async () => {
   await new AppLockStore({ iterations: 1000 }).setPin('246810');
 });
 
-afterEach(() => appLock.stop());
+afterEach(() => {
+  appLock.stop();
+  appLockState.set({ locked: false, settings: lockOff });
+});
 
 function Counter() {
   const [count, setCount] = useState(0);

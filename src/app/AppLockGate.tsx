@@ -1,11 +1,17 @@
 import { Activity, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { appLock } from '../api/auth/appLock';
-import { LockScreen } from '../screens/appLock/LockScreen';
+import { appLockState, leftSignedIn } from '../api/auth/appLockState';
 import { coverFirstView } from '../startup/lockCover';
 import { locationOf } from '../startup/locations';
+import { screenChunk } from './screenChunk';
 
-const openState = appLock.getState();
+/** The lock screen's code: loaded before a locked start renders, and once the lock is on, ahead of its first use. */
+const lockScreen = screenChunk(() => import('../screens/appLock/LockScreen'), 'LockScreen');
+
+/** Fetches the lock screen's code (a locked start waits for it, so the lock screen is its first render). */
+export const preloadLockScreen = (): Promise<void> => lockScreen.prefetch();
+
+const openState = appLockState.get();
 
 /**
  * The app lock in front of the signed-in screens (every location in the tab shell): while the app is locked they
@@ -17,22 +23,27 @@ const openState = appLock.getState();
  */
 export function AppLockGate({ children }: { readonly children: ReactNode }) {
   // The build's prerendering renders the open app.
-  const { locked } = useSyncExternalStore(appLock.subscribe, appLock.getState, () => openState);
+  const { locked, settings } = useSyncExternalStore(appLockState.subscribe, appLockState.get, () => openState);
   const { pathname } = useLocation();
   const signedIn = locationOf(pathname)?.shell === true;
   const shown = locked && signedIn;
 
   useLayoutEffect(() => coverFirstView(false), []);
 
+  // While the lock is on, its screen is fetched ahead, so it is there the moment the app locks.
+  useEffect(() => {
+    if (settings.on) void lockScreen.prefetch();
+  }, [settings.on]);
+
   // After a logout from the lock, the app has gone to sign-up or the login: the lock went with the login.
   useEffect(() => {
-    if (!signedIn) appLock.leftSignedIn();
+    if (!signedIn) leftSignedIn();
   }, [signedIn, locked]);
 
   return (
     <>
       <Activity mode={shown ? 'hidden' : 'visible'}>{children}</Activity>
-      {shown && <LockScreen />}
+      {shown && <lockScreen.Component />}
     </>
   );
 }

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { firstStyleAttribute, firstViewAttribute } from '../startup/firstView';
 import { firstViewStarted, firstViewTakenOver } from '../startup/firstRequest';
 import { locationOf } from '../startup/locations';
+import { preloadLockScreen } from './AppLockGate';
 import { preloadLocation } from './routes';
 import { startRouter } from './startRouter';
 import { VardekoApp } from './VardekoApp';
@@ -34,6 +35,7 @@ export async function startApp(root: HTMLElement, path: string, tappedBeforeStar
   // A locked start at a signed-in location shows the lock screen instead of the view (which stays covered until
   // the lock screen is there): nothing of the view is taken over, and a tap on it meanwhile is dropped.
   const lockScreenFirst = locked && locationOf(location.pathname)?.shell === true;
+  if (lockScreenFirst) await preloadLockScreen();
   if (lockScreenFirst || root.getAttribute(firstViewAttribute) !== location.pathname) {
     firstViewStarted();
     tappedBeforeStart();

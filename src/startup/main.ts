@@ -1,6 +1,6 @@
 import '../theme/fonts.css';
 import '../theme/global.css';
-import { appLock } from '../api/auth/appLock';
+import { lockAtStart } from '../api/auth/appLockState';
 import { appConfig } from '../config';
 import { setLockHint } from '../platform/lockHint';
 import { registerPlatformServices } from '../platform/register';
@@ -81,11 +81,13 @@ void (async () => {
   // The app lock decides before anything of the account is painted: a painter waits for it, and a signed-in
   // location's view stays covered while it is locked (the page's inline script covered it from the first paint
   // when the hint said the lock is on; the hint is put right here for the next start).
-  const locked = appLock.start();
+  const locked = lockAtStart();
   holdFirstViewPaint(locked.then((isLocked) => !isLocked));
   void locked.then((isLocked) => {
     setLockHint(isLocked);
     coverFirstView(isLocked && locationOf(path)?.shell === true);
+    // The lock's own logic (leaving and returning, the PIN) comes only where the lock is on.
+    if (isLocked) void import('../api/auth/appLock').then(({ appLock }) => appLock.listen());
   });
   // The first request (or the screen's code) leaves first, then React with the app's start, the largest download.
   const [first, ...rest] = locationStarts(path);

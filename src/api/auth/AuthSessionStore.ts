@@ -2,24 +2,9 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { setLockHint } from '../../platform/lockHint';
 import { createSerialQueue } from '../../platform/serialQueue';
+import { appLockStorageKeys, authStorageKeys } from './storageKeys';
 
-/** Storage keys of the login, in the order they are written and removed. */
-export const authStorageKeys = {
-  accessToken: 'auth.accessToken',
-  refreshToken: 'auth.refreshToken',
-  userId: 'auth.userId',
-} as const;
-
-/**
- * Storage keys of the app lock, kept with the login it guards (see `appLockStore.ts`): the PIN's hash, the wrong
- * PINs in a row, when to lock, the fingerprint or face enrolment. Forgetting the login forgets them too.
- */
-export const appLockStorageKeys = {
-  pin: 'lock.pin',
-  wrongPins: 'lock.wrongPins',
-  delay: 'lock.delay',
-  biometric: 'lock.biometric',
-} as const;
+export { appLockStorageKeys, authStorageKeys } from './storageKeys';
 
 const queue = createSerialQueue();
 

@@ -8,6 +8,7 @@ import { FakePrivacyScreen } from '../../platform/privacyScreen/fake';
 import { installSecureStorage } from '../../platform/secureStorage';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AppLock } from './appLock';
+import { createAppLockState, leftSignedIn, type AppLockStateStore } from './appLockState';
 import { AppLockStore } from './appLockStore';
 import { AuthSessionStore, authStorageKeys } from './AuthSessionStore';
 
@@ -22,6 +23,7 @@ let privacy: FakePrivacyScreen;
 let fingerprint: FakeBiometrics;
 let logOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let lock: AppLock | undefined;
+let state: AppLockStateStore;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-06-14T06:30:00Z') });
@@ -32,6 +34,7 @@ beforeEach(() => {
   privacy = new FakePrivacyScreen();
   fingerprint = new FakeBiometrics();
   logOut = vi.fn(() => new AuthSessionStore().clear());
+  state = createAppLockState();
 });
 
 afterEach(() => {
@@ -44,7 +47,7 @@ const store = () => new AppLockStore({ storage, iterations: 1000 });
 async function started(options: { pin?: string; delay?: LockDelay } = {}): Promise<AppLock> {
   if (options.pin !== undefined) await store().setPin(options.pin);
   if (options.delay !== undefined) await store().setDelay(options.delay);
-  lock = new AppLock({ store: store(), lifecycle, biometrics: fingerprint, privacy, logOut });
+  lock = new AppLock({ store: store(), state, lifecycle, biometrics: fingerprint, privacy, logOut });
   await lock.start();
   return lock;
 }
@@ -162,7 +165,7 @@ describe('unlocking', () => {
     expect(lock.getState()).toMatchObject({ locked: true, settings: { on: false } });
     expect(await store().settings()).toMatchObject({ on: false });
     expect(storage.values.has(authStorageKeys.refreshToken)).toBe(false);
-    lock.leftSignedIn();
+    leftSignedIn(state);
     expect(lock.getState().locked).toBe(false);
     expect(privacy.shielded).toBe(false);
   });

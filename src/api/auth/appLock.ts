@@ -1,21 +1,16 @@
-import { defaultLockDelay, lockDelayMs, locksOnLeaving, locksOnReturn, type LockDelay } from '../../lib/appLockTiming';
+import { lockDelayMs, locksOnLeaving, locksOnReturn, type LockDelay } from '../../lib/appLockTiming';
 import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
 import { biometrics as deviceBiometrics, type BiometricUser, type Biometrics } from '../../platform/biometrics';
 import { privacyScreen, type PrivacyScreen } from '../../platform/privacyScreen';
+import { lockOff } from './appLockRecord';
+import { appLockState, lockAtStart, type AppLockState, type AppLockStateStore } from './appLockState';
 import { AppLockStore, type AppLockSettings, type PinCheck } from './appLockStore';
-
-/** What the app shows of the lock. */
-export interface AppLockState {
-  /** The lock screen stands in front of every signed-in screen. */
-  readonly locked: boolean;
-  /** The lock's settings as last read. */
-  readonly settings: AppLockSettings;
-}
-
-const off: AppLockSettings = { on: false, delay: defaultLockDelay, biometric: null };
+import { endSession } from './endSession';
 
 export interface AppLockOptions {
   readonly store?: AppLockStore;
+  /** Where the state is kept (the app's shared one unless given). */
+  readonly state?: AppLockStateStore;
   readonly lifecycle?: AppLifecycle;
   readonly biometrics?: Biometrics;
   readonly privacy?: PrivacyScreen;
@@ -41,8 +36,7 @@ export interface AppLockOptions {
  *   moments are not the user leaving.
  */
 export class AppLock {
-  private state: AppLockState = { locked: false, settings: off };
-  private readonly listeners = new Set<() => void>();
+  private readonly state: AppLockStateStore;
   private leftAt: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private listening: (() => void) | undefined;
@@ -57,40 +51,38 @@ export class AppLock {
 
   constructor(options: AppLockOptions = {}) {
     this.store = options.store ?? new AppLockStore();
+    this.state = options.state ?? appLockState;
     this.lifecycle = options.lifecycle ?? appLifecycle;
     this.biometrics = options.biometrics ?? deviceBiometrics;
     this.privacy = options.privacy ?? privacyScreen;
-    // Loaded when needed: the page's start-up code holds the lock, and a logout brings the service's client.
-    this.logOut = options.logOut ?? (() => import('./endSession').then(({ endSession }) => endSession()));
+    this.logOut = options.logOut ?? (() => endSession());
     this.now = options.now ?? (() => Date.now());
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  readonly getState = (): AppLockState => this.state;
+  readonly getState = (): AppLockState => this.state.get();
 
-  /** Reads the lock at a start of the app and locks when it is on; answers whether it locked. Never throws. */
+  /**
+   * Reads the lock at a start of the app and locks when it is on; answers whether it locked. Never throws. (The
+   * page's start-up code reads it itself, `lockAtStart`, and calls `listen` once the lock is on.)
+   */
   async start(): Promise<boolean> {
     this.listen();
-    const settings = await this.read();
-    this.update({ settings, locked: settings.on });
-    return settings.on;
+    return lockAtStart(this.state);
   }
 
   /** Reads the settings again (after they changed); turning the lock off unlocks. */
   async refresh(): Promise<AppLockSettings> {
     const settings = await this.read();
-    this.update({ settings, locked: this.state.locked && settings.on });
+    this.update({ settings, locked: this.getState().locked && settings.on });
     return settings;
   }
 
   /** Locks now, when the lock is on. */
   async lock(): Promise<void> {
     const settings = await this.read();
-    this.update({ settings, locked: settings.on || this.state.locked });
+    this.update({ settings, locked: settings.on || this.getState().locked });
   }
 
   /**
@@ -112,7 +104,7 @@ export class AppLock {
 
   /** Unlocks through the device's fingerprint or face check, where it is enrolled; answers whether it did. */
   async unlockWithBiometrics(): Promise<boolean> {
-    const key = this.state.settings.biometric;
+    const key = this.getState().settings.biometric;
     if (key === null) return false;
     const passed = await this.devicePrompt(() => this.biometrics.verify(key));
     if (!passed) return false;
@@ -163,12 +155,7 @@ export class AppLock {
     await this.refresh();
   }
 
-  /** The app has left the signed-in screens after a logout from the lock: the lock is gone with the login. */
-  leftSignedIn(): void {
-    if (this.state.locked && !this.state.settings.on) this.update({ locked: false });
-  }
-
-  /** Stops listening to the app's lifecycle (tests). */
+  /** Stops listening to the app's lifecycle and the state (tests). */
   stop(): void {
     this.listening?.();
     this.listening = undefined;
@@ -179,7 +166,7 @@ export class AppLock {
     try {
       await this.logOut();
     } finally {
-      this.update({ settings: off });
+      this.update({ settings: lockOff });
     }
   }
 
@@ -192,18 +179,29 @@ export class AppLock {
     }
   }
 
-  private listen(): void {
+  /**
+   * Follows the app's lifecycle (leaving and returning) and keeps the window private while the lock is on or the
+   * app locked; once is enough, later calls change nothing.
+   */
+  listen(): void {
     if (this.listening !== undefined) return;
     const stopPause = this.lifecycle.onPause(() => void this.left());
     const stopResume = this.lifecycle.onResume(() => this.returned());
+    const follow = () => {
+      const { settings, locked } = this.getState();
+      this.holdPrivacy(settings.on || locked);
+    };
+    const stopState = this.state.subscribe(follow);
+    follow();
     this.listening = () => {
       stopPause();
       stopResume();
+      stopState();
     };
   }
 
   private async left(): Promise<void> {
-    if (this.state.locked || this.prompting) return;
+    if (this.getState().locked || this.prompting) return;
     const leftAt = this.now();
     this.leftAt = leftAt;
     const settings = await this.read();
@@ -216,7 +214,7 @@ export class AppLock {
     }
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
-      if (this.leftAt === leftAt && this.state.settings.on) this.update({ locked: true });
+      if (this.leftAt === leftAt && this.getState().settings.on) this.update({ locked: true });
     }, lockDelayMs(settings.delay));
   }
 
@@ -224,8 +222,8 @@ export class AppLock {
     clearTimeout(this.timer);
     const leftAt = this.leftAt;
     this.leftAt = undefined;
-    if (leftAt === undefined || this.prompting || !this.state.settings.on) return;
-    if (locksOnReturn(this.state.settings.delay, leftAt, this.now())) this.update({ locked: true });
+    if (leftAt === undefined || this.prompting || !this.getState().settings.on) return;
+    if (locksOnReturn(this.getState().settings.delay, leftAt, this.now())) this.update({ locked: true });
   }
 
   private async read(): Promise<AppLockSettings> {
@@ -233,16 +231,12 @@ export class AppLock {
       return await this.store.settings();
     } catch {
       // A secure store that cannot be read holds no login either: nothing to lock.
-      return off;
+      return lockOff;
     }
   }
 
   private update(change: Partial<AppLockState>): void {
-    const next = { ...this.state, ...change };
-    if (next.locked === this.state.locked && sameSettings(next.settings, this.state.settings)) return;
-    this.state = next;
-    this.holdPrivacy(next.settings.on || next.locked);
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(change);
   }
 
   private holdPrivacy(hold: boolean): void {
@@ -251,8 +245,6 @@ export class AppLock {
     void (hold ? this.privacy.protect('app-lock') : this.privacy.release('app-lock'));
   }
 }
-
-const sameSettings = (a: AppLockSettings, b: AppLockSettings) => a.on === b.on && a.delay === b.delay && a.biometric === b.biometric;
 
 /** The app's one lock. */
 export const appLock = new AppLock();

@@ -1,22 +1,16 @@
-import { base64Url, fromBase64Url } from '../../platform/base64Url';
+import { base64Url } from '../../platform/base64Url';
 import { setLockHint } from '../../platform/lockHint';
 import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
 import { createSerialQueue, type SerialQueue } from '../../platform/serialQueue';
-import { defaultLockDelay, isLockDelay, type LockDelay } from '../../lib/appLockTiming';
+import type { LockDelay } from '../../lib/appLockTiming';
 import { appLockStorageKeys as keys, AuthSessionStore } from './AuthSessionStore';
+import { readLockSettings, storedPinHash, type AppLockSettings, type LockedLogin, type PinRecord } from './appLockRecord';
 import { hashNewPin, pinHashIterations, pinMatches, type PinHash } from './pinHash';
+
+export type { AppLockSettings } from './appLockRecord';
 
 /** Wrong PINs in a row after which the lock logs the user out. */
 export const maxWrongPins = 5;
-
-/** The app lock as it is set on this device for the stored login. */
-export interface AppLockSettings {
-  /** A PIN is set for the stored login. */
-  readonly on: boolean;
-  readonly delay: LockDelay;
-  /** What the device's fingerprint or face check needs (see `platform/biometrics`); null when not enrolled. */
-  readonly biometric: string | null;
-}
 
 /** The outcome of a PIN entered at the lock. */
 export type PinCheck =
@@ -27,27 +21,12 @@ export type PinCheck =
   /** The last allowed wrong PIN (or one after it): the login must go. */
   | { readonly outcome: 'locked out' };
 
-/** The stored login, as far as the lock needs it. */
-export interface LockedLogin {
-  userId(): Promise<string | null>;
-  hasSession(): Promise<boolean>;
-}
-
 export interface AppLockStoreOptions {
   readonly storage?: SecureStorage;
   readonly login?: LockedLogin;
   /** The iterations of a new PIN's hash (tests of everything but the hash itself pass fewer). */
   readonly iterations?: number;
   readonly crypto?: Crypto;
-}
-
-/** The PIN's record as stored: its hash, and the user whose login it locks. */
-interface PinRecord {
-  readonly v: 1;
-  readonly userId: string;
-  readonly salt: string;
-  readonly hash: string;
-  readonly iterations: number;
 }
 
 // One queue per store for the page: a PIN check's count must be written before the next check reads it.
@@ -82,12 +61,7 @@ export class AppLockStore {
 
   /** The lock for the stored login; off without a login, and for a login whose PIN record is missing or unreadable. */
   settings(): Promise<AppLockSettings> {
-    return this.queue(async () => {
-      const on = (await this.pinHash()) !== null;
-      const delay = await this.storage.get(keys.delay);
-      const biometric = on ? await this.storage.get(keys.biometric) : null;
-      return { on, delay: isLockDelay(delay) ? delay : defaultLockDelay, biometric };
-    });
+    return this.queue(() => readLockSettings(this.storage, this.login));
   }
 
   /** Sets `pin` as the lock's PIN for the stored login (turning the lock on); refused without a login. */
@@ -153,15 +127,8 @@ export class AppLockStore {
     });
   }
 
-  /** The stored PIN hash when it belongs to the stored login, otherwise null. */
-  private async pinHash(): Promise<PinHash | null> {
-    const record = parsePinRecord(await this.storage.get(keys.pin));
-    if (record === null) return null;
-    const userId = await this.login.userId();
-    if (userId !== record.userId || !(await this.login.hasSession())) return null;
-    const salt = fromBase64Url(record.salt);
-    const hash = fromBase64Url(record.hash);
-    return salt === null || hash === null || hash.length === 0 ? null : { salt, hash, iterations: record.iterations };
+  private pinHash(): Promise<PinHash | null> {
+    return storedPinHash(this.storage, this.login);
   }
 
   private async wrongPinCount(): Promise<number> {
@@ -170,25 +137,4 @@ export class AppLockStore {
     if (text === null) return 0;
     return /^\d{1,3}$/.test(text) ? Number(text) : maxWrongPins;
   }
-}
-
-function parsePinRecord(text: string | null): PinRecord | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Partial<Record<keyof PinRecord, unknown>>;
-  const valid =
-    record.v === 1 &&
-    typeof record.userId === 'string' &&
-    typeof record.salt === 'string' &&
-    typeof record.hash === 'string' &&
-    typeof record.iterations === 'number' &&
-    Number.isSafeInteger(record.iterations) &&
-    record.iterations > 0;
-  return valid ? (record as PinRecord) : null;
 }

@@ -12,11 +12,12 @@ export const biometrics: Biometrics = {
   verify: async (key) => (await slot.current()).verify(key),
 };
 
-/** Chooses the biometric prompt plugin on Android and WebAuthn's platform authenticator elsewhere. */
-export function registerBiometrics(): Promise<void> {
-  return slot.register(async () =>
-    isNativePlatform() ? new (await import('./native')).NativeBiometrics() : new (await import('./web')).WebBiometrics(),
-  );
+/**
+ * Chooses the biometric prompt plugin on Android. On the web WebAuthn's platform authenticator stays the choice, and
+ * its code is fetched only when the app lock first asks for it (it is no part of the page's start).
+ */
+export async function registerBiometrics(): Promise<void> {
+  if (isNativePlatform()) await slot.register(async () => new (await import('./native')).NativeBiometrics());
 }
 
 /** Replaces the implementation (tests inject the fake). */

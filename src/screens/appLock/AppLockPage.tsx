@@ -39,6 +39,7 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
   const { go } = useAppNavigation();
 
   useEffect(() => {
+    lock.listen();
     void lock.refresh();
     let shown = true;
     void biometrics.available().then((available) => shown && setBiometricsHere(available));

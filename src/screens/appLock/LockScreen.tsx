@@ -27,6 +27,8 @@ export function LockScreen({ lock = theAppLock }: { readonly lock?: AppLock }) {
   const [canUseBiometrics, setCanUseBiometrics] = useState(false);
   const heading = useRef<HTMLHeadingElement>(null);
 
+  useEffect(() => lock.listen(), [lock]);
+
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
     const releaseBack = holdBackPress();

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLock } from '../../api/auth/appLock';
+import { createAppLockState } from '../../api/auth/appLockState';
 import { AppLockStore } from '../../api/auth/appLockStore';
 import { authStorageKeys } from '../../api/auth/AuthSessionStore';
 import { installAppLifecycle } from '../../platform/appLifecycle';
@@ -27,7 +28,7 @@ beforeEach(() => {
   installBiometrics(fingerprint);
   installAppLifecycle(new FakeAppLifecycle());
   const store = new AppLockStore({ storage, iterations: 1000 });
-  lock = new AppLock({ store, lifecycle: new FakeAppLifecycle(), biometrics: fingerprint, privacy: new FakePrivacyScreen() });
+  lock = new AppLock({ store, state: createAppLockState(), lifecycle: new FakeAppLifecycle(), biometrics: fingerprint, privacy: new FakePrivacyScreen() });
 });
 
 afterEach(() => lock.stop());
