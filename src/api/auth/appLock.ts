@@ -3,7 +3,7 @@ import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
 import { biometrics as deviceBiometrics, type BiometricUser, type Biometrics } from '../../platform/biometrics';
 import { privacyScreen, type PrivacyScreen } from '../../platform/privacyScreen';
 import { lockOff } from './appLockRecord';
-import { appLockState, lockAtStart, type AppLockState, type AppLockStateStore } from './appLockState';
+import { appLockState, type AppLockState, type AppLockStateStore } from './appLockState';
 import { AppLockStore, type AppLockSettings, type PinCheck } from './appLockStore';
 import { endSession } from './endSession';
 
@@ -23,7 +23,8 @@ export interface AppLockOptions {
 /**
  * The app lock at run time: whether the lock screen stands in front of the signed-in screens, and when it comes.
  *
- * - At a start (`start`) the app is locked when the lock is on for the stored login.
+ * - At a start the app is locked when the lock is on for the stored login (the page's start-up code reads that
+ *   itself, `lockAtStart`, and has this follow once the lock is on; `start` does both).
  * - When the app goes to the background it notes the time; "Immediately" locks at once, so the app comes back
  *   locked without a frame of its content; a longer delay locks when that time has passed in the background (a
  *   timer, where the device lets it run) or, at the latest, on the return once the delay has passed (see
@@ -31,7 +32,10 @@ export interface AppLockOptions {
  * - While the lock is on, the window is kept out of screenshots and the recent-apps thumbnail ("app-lock").
  * - A right PIN or the device's fingerprint or face check unlocks. The fifth wrong PIN in a row logs out (the
  *   same clearing as a logout); the state stays locked until the app has left the signed-in screens
- *   (`leftSignedIn`), so nothing of them shows in between.
+ *   (`leftSignedIn` in `appLockState.ts`), so nothing of them shows in between.
+ *
+ * The state itself (`appLockState`) is shared with the lock screen and the start-up code; this class is loaded
+ * only where the lock is on or being set.
  * - A prompt of the device's own (fingerprint, face) may send the app to the background for a moment: those
  *   moments are not the user leaving.
  */
@@ -63,13 +67,12 @@ export class AppLock {
 
   readonly getState = (): AppLockState => this.state.get();
 
-  /**
-   * Reads the lock at a start of the app and locks when it is on; answers whether it locked. Never throws. (The
-   * page's start-up code reads it itself, `lockAtStart`, and calls `listen` once the lock is on.)
-   */
+  /** Reads the lock and locks when it is on, and follows the lifecycle; answers whether it locked. Never throws. */
   async start(): Promise<boolean> {
     this.listen();
-    return lockAtStart(this.state);
+    const settings = await this.read();
+    this.update({ settings, locked: settings.on });
+    return settings.on;
   }
 
   /** Reads the settings again (after they changed); turning the lock off unlocks. */
