@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LockDelay } from '../../lib/appLockTiming';
 import { FakeAppLifecycle } from '../../platform/appLifecycle/fake';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
-import { installPreferencesStore } from '../../platform/preferences';
-import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { FakePrivacyScreen } from '../../platform/privacyScreen/fake';
-import { installSecureStorage } from '../../platform/secureStorage';
-import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import type { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { storeLogin } from '../../test/stubService';
 import { AppLock } from './appLock';
 import { createAppLockState, leftSignedIn, type AppLockStateStore } from './appLockState';
 import { AppLockStore } from './appLockStore';
@@ -15,7 +13,6 @@ import { AuthSessionStore, authStorageKeys } from './AuthSessionStore';
 // The lock at run time, on fake devices: a lifecycle the test moves between foreground and background, a
 // fingerprint check it decides, the privacy screen's state, and the clock of Vitest's fake timers.
 
-const login = { [authStorageKeys.accessToken]: 'access-1', [authStorageKeys.refreshToken]: 'refresh-1', [authStorageKeys.userId]: '42' };
 
 let storage: FakeSecureStorage;
 let lifecycle: FakeAppLifecycle;
@@ -27,9 +24,7 @@ let state: AppLockStateStore;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-06-14T06:30:00Z') });
-  storage = new FakeSecureStorage(login);
-  installSecureStorage(storage);
-  installPreferencesStore(new FakePreferencesStore());
+  storage = storeLogin({ userId: '42' });
   lifecycle = new FakeAppLifecycle();
   privacy = new FakePrivacyScreen();
   fingerprint = new FakeBiometrics();

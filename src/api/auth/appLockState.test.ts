@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPreferencesStore } from '../../platform/preferences';
-import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { installSecureStorage } from '../../platform/secureStorage';
-import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import type { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { storeLogin } from '../../test/stubService';
 import { createAppLockState, leftSignedIn, lockAtStart } from './appLockState';
 import { AppLockStore } from './appLockStore';
 import { authStorageKeys } from './storageKeys';
 
 // What the page's start-up code reads of the lock, straight from the secure store.
 
-const login = { [authStorageKeys.accessToken]: 'access-1', [authStorageKeys.refreshToken]: 'refresh-1', [authStorageKeys.userId]: '42' };
 let storage: FakeSecureStorage;
 
 beforeEach(() => {
-  storage = new FakeSecureStorage(login);
-  installSecureStorage(storage);
-  installPreferencesStore(new FakePreferencesStore());
+  storage = storeLogin({ userId: '42' });
 });
 
 describe('the lock at a start', () => {

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lockHintKey } from '../../platform/lockHint';
-import { installPreferencesStore } from '../../platform/preferences';
-import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { installSecureStorage } from '../../platform/secureStorage';
-import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import type { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { storeLogin } from '../../test/stubService';
 import { AppLockStore, maxWrongPins } from './appLockStore';
 import { appLockStorageKeys, AuthSessionStore, authStorageKeys } from './AuthSessionStore';
 import { equalInConstantTime, pinHashIterations } from './pinHash';
@@ -11,13 +9,10 @@ import { equalInConstantTime, pinHashIterations } from './pinHash';
 // The app lock's store on a fake secure store holding a login. Every case but the one about the hash's parameters
 // hashes with few iterations, so a check takes no time.
 
-const login = { [authStorageKeys.accessToken]: 'access-1', [authStorageKeys.refreshToken]: 'refresh-1', [authStorageKeys.userId]: '42' };
 let storage: FakeSecureStorage;
 
 beforeEach(() => {
-  storage = new FakeSecureStorage(login);
-  installSecureStorage(storage);
-  installPreferencesStore(new FakePreferencesStore());
+  storage = storeLogin({ userId: '42' });
   localStorage.clear();
 });
 
