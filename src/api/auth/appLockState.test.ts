@@ -23,8 +23,22 @@ describe('the lock at a start', () => {
     expect(state.get()).toEqual({ locked: true, settings: { on: true, delay: 'fiveMinutes', biometric: null } });
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['a refresh token alone (the access token expired and gone)', { [authStorageKeys.accessToken]: '' }],
+    ['an access token alone', { [authStorageKeys.refreshToken]: '' }],
+  ])('locks for %s', async (_label, tokens) => {
+    await new AppLockStore({ storage, iterations: 1000 }).setPin('123456');
+    for (const [key, value] of Object.entries(tokens)) storage.values.set(key, value);
+    expect(await lockAtStart(createAppLockState())).toBe(true);
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['a login from before the lock', async () => {}],
+    ['a PIN whose tokens are both empty', async () => {
+      await new AppLockStore({ storage, iterations: 1000 }).setPin('123456');
+      storage.values.set(authStorageKeys.accessToken, '');
+      storage.values.set(authStorageKeys.refreshToken, '');
+    }],
     ['a PIN whose login has gone', async () => {
       await new AppLockStore({ storage, iterations: 1000 }).setPin('123456');
       storage.values.delete(authStorageKeys.accessToken);
