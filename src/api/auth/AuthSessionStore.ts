@@ -2,6 +2,8 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { setLockHint } from '../../platform/lockHint';
 import { createSerialQueue } from '../../platform/serialQueue';
+import { lockOff } from './appLockRecord';
+import { appLockState } from './appLockState';
 import { appLockStorageKeys, authStorageKeys } from './storageKeys';
 
 export { appLockStorageKeys, authStorageKeys } from './storageKeys';
@@ -107,6 +109,8 @@ export class AuthSessionStore {
       }
       for (const key of Object.values(appLockStorageKeys)) await secureStorage.remove(key);
       setLockHint(false);
+      // The lock is off from now on; a lock screen still up stays until the signed-in screens are left.
+      appLockState.set({ settings: lockOff });
     });
   }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lockHintKey } from '../../platform/lockHint';
 import type { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { storeLogin } from '../../test/stubService';
+import { appLockState } from './appLockState';
 import { AppLockStore, maxWrongPins } from './appLockStore';
 import { appLockStorageKeys, AuthSessionStore, authStorageKeys } from './AuthSessionStore';
 import { equalInConstantTime, pinHashIterations } from './pinHash';
@@ -207,8 +208,12 @@ describe('the lock is off', () => {
     await store().setPin('123456');
     await store().setBiometric('credential-1');
     await store().checkPin('000000');
+    appLockState.set({ locked: true, settings: await store().settings() });
     await new AuthSessionStore().clear();
     expect(storage.values.size).toBe(0);
     expect(localStorage.getItem(lockHintKey)).toBeNull();
+    // The app's lock knows at once; its screen, if up, stays until the signed-in screens are left.
+    expect(appLockState.get()).toMatchObject({ locked: true, settings: { on: false } });
+    appLockState.set({ locked: false });
   });
 });
