@@ -61,7 +61,8 @@ export default defineConfig({
         ZENTAVO_DEV_PORT: String(e2eServicePort),
         ZENTAVO_DEV_DB: ':memory:',
         ZENTAVO_DEV_OPERATOR_KEY: e2eOperatorKey,
-        ZENTAVO_DEV_CORS_ORIGINS: `http://127.0.0.1:${e2eAppPort}`,
+        // localhost as well: WebAuthn refuses an IP address as the relying party, so the fingerprint test runs there.
+        ZENTAVO_DEV_CORS_ORIGINS: `http://127.0.0.1:${e2eAppPort},http://localhost:${e2eAppPort}`,
         ZENTAVO_DEV_QUIET: '1',
         ZENTAVO_DEV_APP_URL: `http://127.0.0.1:${e2eAppPort}`,
       },

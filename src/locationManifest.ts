@@ -107,6 +107,8 @@ export const locations = {
     next: tabs,
   },
   theme: { path: '/theme', screen: { area: 'theme', name: 'ThemePickerPage' }, shell: true, tab: 'home', prerendered: false, next: tabs },
+  /** The app lock's settings: the PIN, fingerprint or face, when to lock. */
+  appLock: { path: '/app-lock', screen: { area: 'appLock', name: 'AppLockPage' }, shell: true, tab: 'home', prerendered: false, next: tabs },
   /** Any address no other location matches ("/Register" is not "/register"): a way out. */
   notFound: { path: '*', screen: { area: 'notFound', name: 'NotFoundPage' }, shell: false, prerendered: false, next: [] },
 } as const satisfies Readonly<Record<string, LocationEntry>>;

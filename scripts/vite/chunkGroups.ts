@@ -22,7 +22,8 @@ interface ModuleGraph {
  * a round trip), so what always loads together is one file:
  *
  * - `react`: React, React DOM, the router, loaded by every location and changing seldom;
- * - `device-web`: the browser implementations of the device services, all chosen at start on the web;
+ * - `device-web`: the browser implementations of the device services, all chosen at start on the web (but the
+ *   biometrics, which only the app lock asks for);
  * - `session` and `api`: the stored login and the backend clients most screens use, free of React, so that a
  *   screen's first request can leave before React has arrived (`session` is what the app's start needs);
  * - `start`: whatever the app's start module (`app`) needs and the page's own start-up code (`entry`) does not
@@ -48,7 +49,8 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
   return {
     groups: [
       { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|cookie|set-cookie-parser)[\\/]/, priority: 3 },
-      { name: deviceWebGroup, test: /src[\\/]platform[\\/][^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
+      // Biometrics are left out: only the app lock asks for them, and only once it is on.
+      { name: deviceWebGroup, test: /src[\\/]platform[\\/](?!biometrics[\\/])[^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
       {
         debugName: 'session',
         name: (id: string, graph: ModuleGraph) => {

@@ -1,4 +1,5 @@
 import { registerAppLifecycle } from './appLifecycle';
+import { registerBiometrics } from './biometrics';
 import { registerClipboard } from './clipboard';
 import { registerHaptics } from './haptics';
 import { registerImagePicker } from './imagePicker';
@@ -16,6 +17,7 @@ const registrations: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['haptics', registerHaptics],
   ['app lifecycle', registerAppLifecycle],
   ['privacy screen', registerPrivacyScreen],
+  ['biometrics', registerBiometrics],
 ];
 
 /**

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRequest, firstRequestTtlMs, firstViewStarted, firstViewTakenOver, resetFirstViewForTests } from './firstRequest';
+import { firstRequest, firstRequestTtlMs, firstViewStarted, firstViewTakenOver, holdFirstViewPaint, resetFirstViewForTests } from './firstRequest';
 import { useLoad } from '../ui/hooks/useLoad';
 
 function counter() {
@@ -105,6 +105,24 @@ describe('an answer painted into the first view before the app is there', () => 
     expect(screen.getByText('painted')).toBeInTheDocument();
     expect(load).not.toHaveBeenCalled();
     expect(first.shown()).toBeUndefined();
+  });
+
+  it.each([
+    ['paints once the lock has decided the app is open', true, 1],
+    ['paints nothing when the app starts locked', false, 0],
+  ])('%s', async (_label, open, paints) => {
+    let decide!: (open: boolean) => void;
+    holdFirstViewPaint(new Promise((resolve) => (decide = resolve)));
+    const paint = vi.fn(() => true);
+    const first = firstRequest(() => Promise.resolve('balance'), { paint });
+    first.start();
+    await settle();
+    // The answer is here, the lock has not decided yet: nothing of the account is painted.
+    expect(paint).not.toHaveBeenCalled();
+    decide(open);
+    await settle();
+    expect(paint).toHaveBeenCalledTimes(paints);
+    expect(first.shown()).toEqual(open ? { value: 'balance' } : undefined);
   });
 
   it('stays the answer handed over however long the app takes to come for it', async () => {

@@ -32,6 +32,16 @@ export interface FirstRequestOptions<T> {
 
 /** Whether the page's first view is still the page's own (no answer is painted into it after the app took it). */
 let firstViewOpen = true;
+/**
+ * Whether answers may be painted into the first view, once that is known: a locked app (the app lock) paints
+ * nothing of the account, so every painter waits until the lock has decided.
+ */
+let paintAllowed: Promise<boolean> = Promise.resolve(true);
+
+/** Holds every painter until `open` says whether the app is open (true) or locked (false: nothing is painted). */
+export function holdFirstViewPaint(open: Promise<boolean>): void {
+  paintAllowed = open.catch(() => false);
+}
 /** The answers painted into the first view, forgotten once the app has taken the view over. */
 const forgetShown = new Set<() => void>();
 
@@ -65,8 +75,8 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
       const promise = Promise.resolve().then(send);
       // Nobody may ever take it (the user went elsewhere): its failure must not surface as an unhandled one.
       promise.then(
-        (value) => {
-          if (paint === undefined || !firstViewOpen || pending?.promise !== promise) return;
+        async (value) => {
+          if (paint === undefined || !(await paintAllowed) || !firstViewOpen || pending?.promise !== promise) return;
           try {
             if (!paint(value)) return;
           } catch {
@@ -94,5 +104,6 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
 /** Tests start every case with the first view still the page's own. */
 export function resetFirstViewForTests(): void {
   firstViewOpen = true;
+  paintAllowed = Promise.resolve(true);
   forgetShown.clear();
 }
