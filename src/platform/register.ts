@@ -1,5 +1,4 @@
 import { registerAppLifecycle } from './appLifecycle';
-import { registerBiometrics } from './biometrics';
 import { registerClipboard } from './clipboard';
 import { registerHaptics } from './haptics';
 import { registerImagePicker } from './imagePicker';
@@ -17,7 +16,6 @@ const registrations: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['haptics', registerHaptics],
   ['app lifecycle', registerAppLifecycle],
   ['privacy screen', registerPrivacyScreen],
-  ['biometrics', registerBiometrics],
 ];
 
 /**

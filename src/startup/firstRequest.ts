@@ -36,11 +36,18 @@ let firstViewOpen = true;
  * Whether answers may be painted into the first view, once that is known: a locked app (the app lock) paints
  * nothing of the account, so every painter waits until the lock has decided.
  */
-let paintAllowed: Promise<boolean> = Promise.resolve(true);
+let allowPaint: (open: Promise<boolean>) => void = () => undefined;
+let paintAllowed = new Promise<boolean>((resolve) => (allowPaint = resolve));
 
-/** Holds every painter until `open` says whether the app is open (true) or locked (false: nothing is painted). */
+/**
+ * Holds every painter until `open` says whether the app is open (true) or locked (false: nothing is painted; a
+ * failure counts as locked). Until the start-up code has called this, painters wait too: an answer that comes
+ * before the lock's code is here is not painted before the lock has decided.
+ */
 export function holdFirstViewPaint(open: Promise<boolean>): void {
-  paintAllowed = open.catch(() => false);
+  const decided = open.catch(() => false);
+  allowPaint(decided);
+  paintAllowed = decided;
 }
 /** The answers painted into the first view, forgotten once the app has taken the view over. */
 const forgetShown = new Set<() => void>();
@@ -105,5 +112,6 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
 export function resetFirstViewForTests(): void {
   firstViewOpen = true;
   paintAllowed = Promise.resolve(true);
+  allowPaint = () => undefined;
   forgetShown.clear();
 }

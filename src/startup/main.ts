@@ -1,11 +1,7 @@
 import '../theme/fonts.css';
 import '../theme/global.css';
-import { lockAtStart } from '../api/auth/appLockState';
 import { appConfig } from '../config';
-import { setLockHint } from '../platform/lockHint';
 import { registerPlatformServices } from '../platform/register';
-import { holdFirstViewPaint } from './firstRequest';
-import { coverFirstView } from './lockCover';
 import { locationOf, locationStarts } from './locations';
 import { takeTapBeforeStart } from './tapRecorder';
 
@@ -78,17 +74,13 @@ void (async () => {
   // The device services are chosen before anything can use one (the first request reads the stored login).
   registerPlatformServices();
   const path = window.location.pathname;
-  // The app lock decides before anything of the account is painted: a painter waits for it, and a signed-in
-  // location's view stays covered while it is locked (the page's inline script covered it from the first paint
-  // when the hint said the lock is on; the hint is put right here for the next start).
-  const locked = lockAtStart();
-  holdFirstViewPaint(locked.then((isLocked) => !isLocked));
-  void locked.then((isLocked) => {
-    setLockHint(isLocked);
-    coverFirstView(isLocked && locationOf(path)?.shell === true);
-    // The lock's own logic (leaving and returning, the PIN) comes only where the lock is on.
-    if (isLocked) void import('../api/auth/appLock').then(({ appLock }) => appLock.listen());
-  });
+  // The app lock decides before anything of the account is painted (`lockAtStart.ts`); its code comes with the
+  // stored login's, which the first request needs too. Should it not load, the app starts open and no painter
+  // paints: the app's own screens still ask for the login.
+  const locked = import('./lockAtStart').then(
+    ({ decideLockAtStart }) => decideLockAtStart(locationOf(path)?.shell === true),
+    () => false,
+  );
   // The first request (or the screen's code) leaves first, then React with the app's start, the largest download.
   const [first, ...rest] = locationStarts(path);
   first?.();

@@ -3,7 +3,20 @@ import type { Biometrics } from './types';
 
 export type { BiometricUser, Biometrics } from './types';
 
-const slot = createServiceSlot<Biometrics>('biometrics', async () => new (await import('./web')).WebBiometrics());
+/*
+ * Unlike the other device services this one is chosen at its first use rather than at start: only the app lock
+ * asks for it, so neither its code nor its choice is part of the page's start.
+ */
+const slot = createServiceSlot<Biometrics>('biometrics', async () => {
+  if (isNativePlatform()) {
+    try {
+      return new (await import('./native')).NativeBiometrics();
+    } catch {
+      // The plugin's code could not be loaded: the web's check stands in, as it does for every device service.
+    }
+  }
+  return new (await import('./web')).WebBiometrics();
+});
 
 /** The device's check of its user (fingerprint or face). */
 export const biometrics: Biometrics = {
@@ -11,14 +24,6 @@ export const biometrics: Biometrics = {
   enrol: async (user) => (await slot.current()).enrol(user),
   verify: async (key) => (await slot.current()).verify(key),
 };
-
-/**
- * Chooses the biometric prompt plugin on Android. On the web WebAuthn's platform authenticator stays the choice, and
- * its code is fetched only when the app lock first asks for it (it is no part of the page's start).
- */
-export async function registerBiometrics(): Promise<void> {
-  if (isNativePlatform()) await slot.register(async () => new (await import('./native')).NativeBiometrics());
-}
 
 /** Replaces the implementation (tests inject the fake). */
 export function installBiometrics(impl: Biometrics): void {
