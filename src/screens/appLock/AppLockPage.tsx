@@ -1,4 +1,5 @@
-import { Fingerprint, LockKeyhole } from 'lucide-react';
+import { Lock } from 'lucide-react';
+import { FingerprintIcon } from './lockIcons';
 import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLock as theAppLock, type AppLock } from '../../api/auth/appLock';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
@@ -132,7 +133,7 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
           checked={settings.on}
           disabled={busy}
           onToggle={toggleLock}
-          icon={<LockKeyhole size={22} aria-hidden />}
+          icon={<Lock size={22} aria-hidden />}
         />
         {step !== 'settings' ? (
           <section className={styles.pinStep} aria-labelledby="app-lock-step">
@@ -150,7 +151,7 @@ export function AppLockPage({ lock = theAppLock }: { readonly lock?: AppLock }) 
                 checked={settings.biometric !== null}
                 disabled={busy}
                 onToggle={toggleBiometrics}
-                icon={<Fingerprint size={22} aria-hidden />}
+                icon={<FingerprintIcon size={22} />}
               />
             )}
             {settings.on && (

@@ -1,4 +1,5 @@
-import { Fingerprint, LockKeyhole } from 'lucide-react';
+import { Lock } from 'lucide-react';
+import { FingerprintIcon } from './lockIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appLock as theAppLock, type AppLock } from '../../api/auth/appLock';
 import { appLifecycle } from '../../platform/appLifecycle';
@@ -94,7 +95,7 @@ export function LockScreen({ lock = theAppLock }: { readonly lock?: AppLock }) {
     <ZentavoScreenShell safeTop>
       <div className={styles.content}>
         <span className={styles.badge} aria-hidden>
-          <LockKeyhole size={28} />
+          <Lock size={28} />
         </span>
         <h1 ref={heading} tabIndex={-1} className={styles.heading}>
           Enter your PIN
@@ -102,7 +103,7 @@ export function LockScreen({ lock = theAppLock }: { readonly lock?: AppLock }) {
         <PinKeypad value={pin} onChange={onPin} disabled={busy} label="Enter your PIN" note={note ?? (busy ? 'Checking…' : '')} />
         {enrolled && canUseBiometrics && (
           <button type="button" className={styles.biometrics} disabled={busy} onClick={() => void unlockByBiometrics()}>
-            <Fingerprint size={22} aria-hidden />
+            <FingerprintIcon size={22} />
             Use fingerprint or face
           </button>
         )}

@@ -1,4 +1,4 @@
-import { Delete } from 'lucide-react';
+import { DeleteKeyIcon } from './lockIcons';
 import { useEffect, useRef } from 'react';
 import styles from './PinKeypad.module.css';
 
@@ -86,7 +86,7 @@ export function PinKeypad({
           disabled={disabled || value.length === 0}
           onClick={() => press('Delete')}
         >
-          <Delete size={24} aria-hidden />
+          <DeleteKeyIcon size={24} />
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { LockKeyhole, LogOut, Settings, User, type LucideIcon } from 'lucide-react';
+import { Lock, LogOut, Settings, User, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../platform/appLifecycle';
@@ -11,7 +11,7 @@ export type AccountMenuAction = 'profile' | 'settings' | 'appLock' | 'logout';
 const entries: ReadonlyArray<{ readonly action: AccountMenuAction; readonly label: string; readonly icon: LucideIcon; readonly danger?: boolean }> = [
   { action: 'profile', label: 'Profile', icon: User },
   { action: 'settings', label: 'Settings', icon: Settings },
-  { action: 'appLock', label: 'App lock', icon: LockKeyhole },
+  { action: 'appLock', label: 'App lock', icon: Lock },
   { action: 'logout', label: 'Logout', icon: LogOut, danger: true },
 ];
 
