@@ -8,9 +8,11 @@ export const deviceWebGroup = 'device-web';
 /**
  * The React-free code a first request needs, by folder: the backend's clients (`api`), the pure helpers (`lib`),
  * the start-up code (`startup`: the first-request hand-over and what paints an early answer), the cross-tab lock
- * the login refresh takes, the JSON decoder. What of it the page's own start-up code already holds stays there.
+ * the login refresh takes, the platform's own small helpers (the files at `src/platform/`'s top: the stored login
+ * reads and writes through them, so they must not sit in a file that imports the login's), the JSON decoder. What
+ * of it the page's own start-up code already holds stays there.
  */
-const apiModules = /src[\\/](api|lib|startup)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|node_modules[\\/]lossless-json[\\/]/;
+const apiModules = /src[\\/](api|lib|startup)[\\/]|src[\\/]platform[\\/](crossTabLock[\\/]|[^\\/]+\.ts$)|node_modules[\\/]lossless-json[\\/]/;
 
 /** What the chunking may ask of the module graph (Rolldown's chunking context). */
 interface ModuleGraph {

@@ -1,6 +1,7 @@
 import { Activity, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { appLockState, leftSignedIn } from '../api/auth/appLockState';
+import { lockOff } from '../api/auth/appLockRecord';
+import { appLockState, leftSignedIn, type AppLockState } from '../api/auth/appLockState';
 import { coverFirstView } from '../startup/lockCover';
 import { locationOf } from '../startup/locations';
 import { screenChunk } from './screenChunk';
@@ -11,7 +12,9 @@ const lockScreen = screenChunk(() => import('../screens/appLock/LockScreen'), 'L
 /** Fetches the lock screen's code (a locked start waits for it, so the lock screen is its first render). */
 export const preloadLockScreen = (): Promise<void> => lockScreen.prefetch();
 
-const openState = appLockState.get();
+/** The open app, as the build's prerendering renders it (one object, as React asks of a snapshot). */
+let open: AppLockState | undefined;
+const openState = (): AppLockState => (open ??= { locked: false, settings: lockOff });
 
 /**
  * The app lock in front of the signed-in screens (every location in the tab shell): while the app is locked they
@@ -23,7 +26,7 @@ const openState = appLockState.get();
  */
 export function AppLockGate({ children }: { readonly children: ReactNode }) {
   // The build's prerendering renders the open app.
-  const { locked, settings } = useSyncExternalStore(appLockState.subscribe, appLockState.get, () => openState);
+  const { locked, settings } = useSyncExternalStore(appLockState.subscribe, appLockState.get, openState);
   const { pathname } = useLocation();
   const signedIn = locationOf(pathname)?.shell === true;
   const shown = locked && signedIn;
