@@ -2,6 +2,7 @@ import '../theme/fonts.css';
 import '../theme/global.css';
 import { locationStarts } from './locations';
 import { appConfig } from '../config';
+import { startAppUpdates } from '../platform/appUpdate';
 import { registerPlatformServices } from '../platform/register';
 import { takeTapBeforeStart } from './tapRecorder';
 
@@ -85,4 +86,13 @@ void (async () => {
   }
   const { startApp } = await app;
   await startApp(root, path, takeTap);
+  // The app's worker (the web build only) precaches the whole release: it starts once the page has loaded, so its
+  // downloads come after the page's own.
+  afterPageLoad(() => void startAppUpdates().catch(() => undefined));
 })();
+
+/** Runs `then` once the page's load event has passed (at once when it already has). */
+function afterPageLoad(then: () => void): void {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
+}
