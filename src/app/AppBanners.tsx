@@ -43,7 +43,7 @@ function useTypedText(watching: boolean): boolean {
  * they cover nothing): "offline" while the device has no network, and otherwise, once a new release has arrived,
  * the quiet "A new version is ready." with "Update", which lets it take over now (the page reloads where it is).
  * That banner waits while a form holds what the user typed: a reload would lose it, and the release takes over at
- * the next start anyway.
+ * the next start anyway. Their texts are polite live regions, not the status role of the one message bar.
  */
 export function AppBanners() {
   const isOnline = useSyncExternalStore(subscribeOnline, online, () => true);
@@ -54,7 +54,7 @@ export function AppBanners() {
   if (!isOnline) {
     return (
       <PinnedBottom className={styles.offline}>
-        <p className={styles.offlineText} role="status">
+        <p className={styles.offlineText} aria-live="polite">
           {offlineMessage}
         </p>
       </PinnedBottom>
@@ -69,7 +69,7 @@ export function AppBanners() {
   };
   return (
     <PinnedBottom className={styles.update}>
-      <p className={styles.updateText} role="status">
+      <p className={styles.updateText} aria-live="polite">
         A new version is ready.
       </p>
       <button type="button" className={styles.updateButton} onClick={update} disabled={updating} aria-busy={updating}>
