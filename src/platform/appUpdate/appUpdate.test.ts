@@ -48,6 +48,8 @@ class FakeRegistration extends EventTarget {
 class FakeContainer extends EventTarget {
   readonly registered: [string, RegistrationOptions | undefined][] = [];
   readonly registration = new FakeRegistration();
+  /** The worker serving the page: the active one (a page of the running release) unless a test says none. */
+  controller: FakeWorker | null = this.registration.active;
   register(url: string, options?: RegistrationOptions): Promise<FakeRegistration> {
     this.registered.push([url, options]);
     return Promise.resolve(this.registration);
@@ -139,6 +141,18 @@ describe('watching the worker for a new release', () => {
     container.dispatchEvent(new Event('controllerchange'));
     expect(page.reloads).toBe(1);
     expect(ready).toHaveBeenLastCalledWith(false);
+  });
+
+  it('says nothing of a first install, which passes through waiting on its way to taking over a page no worker serves', async () => {
+    const container = new FakeContainer();
+    container.registration.active = null;
+    container.controller = null;
+    const ready = vi.fn();
+    await watchAppWorker(fakePage(container).page, ready);
+    const first = container.registration.findRelease();
+    container.registration.installed(first);
+    container.registration.activated(first);
+    expect(ready).not.toHaveBeenCalledWith(true);
   });
 
   it('leaves the page alone when another tab let the release take over (no reload of a page nobody asked)', async () => {

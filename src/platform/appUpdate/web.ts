@@ -43,12 +43,15 @@ export function browserWorkerPage(container: ServiceWorkerContainer, scriptUrl: 
 
 /**
  * Registers the app's worker and reports through `onReady` whether a new release waits (true from the moment it
- * has been fetched and installed beside the running one, false once it has taken over).
+ * has been fetched and installed beside the one serving this page, false once it has taken over).
  */
 export async function watchAppWorker(page: WorkerPage, onReady: (ready: boolean) => void): Promise<WatchedWorker> {
   // The worker's script is always fetched afresh, never from the HTTP cache: it is what names a new release.
   const registration = await page.container.register(page.scriptUrl, { scope: '/', updateViaCache: 'none' });
-  const report = () => onReady(registration.waiting !== null);
+  // A release waits only while this page runs on an older one: a worker installed for a page no worker serves yet
+  // (the first install, or one after the site's data was cleared) passes through "waiting" for a moment on its way
+  // to taking over, with nothing to say.
+  const report = () => onReady(registration.waiting !== null && page.container.controller !== null);
   const follow = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', report);
   follow(registration.installing);
   registration.addEventListener('updatefound', () => follow(registration.installing));
