@@ -4,13 +4,15 @@ import { buildPages, pageFile } from '../scripts/vite/locationPages';
 import { backendAnswers, builtPaths, cachedPaths, controlled, shellBanner, workerActive } from './support/appWorker';
 import { exchangeClosed, expect, logIn, messageBar, shots, test } from './support/browserTest';
 import { registerUser, userWithActivePlan, uniquePhone } from './support/devService';
-import { boxOf, controlsOf, tapInterceptors } from './support/layout';
+import { boxOf, coveredControls } from './support/layout';
 
 // The web build's worker against the suite's production build (`vite preview`, which serves "/login" from
 // login.html and everything else from index.html, the README's host rule): what it keeps, the app without a
 // network, and the backend's answers, which it never touches.
 
 const offline = 'You are offline. Check your connection.';
+/** The banner above the bottom bar while the device is offline. */
+const offlineBanner = (page: Page) => shellBanner(page, 'You are offline.');
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(exchangeClosed);
@@ -67,7 +69,7 @@ test('a second visit without network opens the app itself: the entry screens and
   await expect(card.getByText(offline)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  await expect(shellBanner(page, offline)).toBeVisible();
+  await expect(offlineBanner(page)).toBeVisible();
 
   // A screen that shows its load through the shared load view: the panel with the sentence and Retry.
   expect(await open(page, '/balance')).toBe(true);
@@ -78,6 +80,7 @@ test('a second visit without network opens the app itself: the entry screens and
   await context.setOffline(false);
   await expect(page.getByRole('heading', { name: 'Earnings Breakdown' })).toBeVisible();
   await expect(page.getByText(offline)).toHaveCount(0);
+  await expect(offlineBanner(page)).toHaveCount(0);
 
   await context.setOffline(true);
   expect(await open(page, '/home')).toBe(true);
@@ -85,17 +88,8 @@ test('a second visit without network opens the app itself: the entry screens and
   await context.setOffline(false);
   await expect(card.getByText('Total wallet: ₹ 250')).toBeVisible();
   await expect(page.getByText(offline)).toHaveCount(0);
+  await expect(offlineBanner(page)).toHaveCount(0);
 });
-
-/** Every control of the page that something else would take the tap of (each scrolled into view first). */
-async function coveredControls(page: Page): Promise<string[]> {
-  const problems: string[] = [];
-  for (const control of await controlsOf(page).all()) {
-    await control.scrollIntoViewIfNeeded();
-    for (const what of await tapInterceptors(control)) problems.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${what}`);
-  }
-  return problems;
-}
 
 test('the offline banner sits above the bottom bar and covers no control, on a tab screen and on the offline panel', async ({ page, context }) => {
   test.setTimeout(90_000);
@@ -113,7 +107,7 @@ test('the offline banner sits above the bottom bar and covers no control, on a t
       ['/balance', 'panel'],
     ] as const) {
       await page.goto(path);
-      const banner = shellBanner(page, offline);
+      const banner = offlineBanner(page);
       await expect(banner).toBeVisible();
       if (path === '/balance') await expect(page.getByRole('alert').filter({ hasText: offline })).toBeVisible();
       else await expect(page.getByRole('region', { name: 'Total Balance' }).getByText(offline)).toBeVisible();

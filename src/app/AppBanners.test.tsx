@@ -4,11 +4,10 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUpdate, installAppUpdate } from '../platform/appUpdate';
 import { FakeAppUpdate } from '../platform/appUpdate/fake';
-import { installConnectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { BrowserConnectivity } from '../platform/connectivity/web';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { installPrivacyScreen } from '../platform/privacyScreen';
 import { FakePrivacyScreen } from '../platform/privacyScreen/fake';
+import { deviceConnection } from '../test/deviceConnection';
 import { storeLogin } from '../test/stubService';
 import { AppRoutes, preloadLocation } from './routes';
 import { pageHoldsTypedText } from './typedText';
@@ -18,14 +17,12 @@ let releases: FakeAppUpdate;
 const realReleases = { isReady: appUpdate.isReady, onReadyChange: appUpdate.onReadyChange, apply: appUpdate.apply };
 
 beforeEach(() => {
-  device = new FakeConnectivity();
-  installConnectivity(device);
+  device = deviceConnection({ online: true });
   releases = new FakeAppUpdate();
   installAppUpdate(releases);
 });
 
 afterEach(() => {
-  installConnectivity(new BrowserConnectivity());
   installAppUpdate(realReleases);
 });
 
@@ -42,7 +39,7 @@ async function renderShellAt(path: string) {
   await screen.findByRole('navigation', { name: 'Main' });
 }
 
-const offlineBanner = () => screen.queryByText('You are offline. Check your connection.');
+const offlineBanner = () => screen.queryByText('You are offline.');
 const updateBanner = () => screen.queryByText('A new version is ready.');
 
 describe('the offline banner above the bottom bar', () => {

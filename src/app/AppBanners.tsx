@@ -1,11 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
-import { offlineMessage } from '../api/http/messages';
 import { appUpdate } from '../platform/appUpdate';
 import { connectivity } from '../platform/connectivity';
 import { PinnedBottom } from '../ui/frames/PinnedBottom';
 import { pageHoldsTypedText } from './typedText';
 import styles from './AppBanners.module.css';
+
+/** The offline banner's text (the screens' own messages say what to do). */
+export const offlineBannerText = 'You are offline.';
 
 /** How often a waiting release looks again whether the page's forms are empty (a form cleared by the app says nothing). */
 const typedTextCheckMs = 2000;
@@ -55,7 +57,7 @@ export function AppBanners() {
     return (
       <PinnedBottom className={styles.offline}>
         <p className={styles.offlineText} aria-live="polite">
-          {offlineMessage}
+          {offlineBannerText}
         </p>
       </PinnedBottom>
     );
