@@ -5,7 +5,7 @@ import { missingCodeReloadKey } from '../src/platform/appUpdate/missingCode';
 import { shellBanner, workerActive } from './support/appWorker';
 import { exchangeClosed, expect, fillLogin, shots, test } from './support/browserTest';
 import { registerUser, type RegisteredUser } from './support/devService';
-import { controlsOf, overlaps, boxOf, tapInterceptors } from './support/layout';
+import { boxOf, coveredControls, overlaps } from './support/layout';
 import { buildRelease, startReleaseHost, startupScriptOf, type ReleaseHost } from './support/releaseHost';
 
 // A release reaching users: two builds of the app served one after the other by a host that follows the README's
@@ -120,12 +120,7 @@ test('a waiting release shows a quiet banner that covers nothing, waits while a 
     const bar = await boxOf(page.getByRole('navigation', { name: 'Main' }));
     const bannerBox = await boxOf(banner(page));
     expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(bar.y + 0.5);
-    const problems: string[] = [];
-    for (const control of await controlsOf(page).all()) {
-      await control.scrollIntoViewIfNeeded();
-      for (const what of await tapInterceptors(control)) problems.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${what}`);
-    }
-    expect(problems).toEqual([]);
+    expect(await coveredControls(page)).toEqual([]);
     expect(overlaps(await boxOf(update), bar)).toBe(false);
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { ChunkFallback, screenChunk } from './screenChunk';
 
@@ -131,6 +131,11 @@ describe('a screen chunk', () => {
 });
 
 describe('a screen whose code is gone (a page left open over a release)', () => {
+  // React reports every error a boundary caught; these are the cases under test.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
   const missing = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/Greeting-0ld.js');
 
   function missingChunk() {

@@ -1,7 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { installConnectivity } from '../../platform/connectivity';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { BrowserConnectivity } from '../../platform/connectivity/web';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { deviceConnection } from '../../test/deviceConnection';
 import { rawJson, startStubService } from '../../test/stubService';
 import { endpoint, testOrigin } from '../testSupport';
 import { ApiHttpClient } from './ApiHttpClient';
@@ -186,10 +185,8 @@ describe('user message of a failed request', () => {
 describe('while the device is offline', () => {
   let device: FakeConnectivity;
   beforeEach(() => {
-    device = new FakeConnectivity({ online: false });
-    installConnectivity(device);
+    device = deviceConnection();
   });
-  afterEach(() => installConnectivity(new BrowserConnectivity()));
 
   it.each([
     ['a read', () => client.get('/x')],

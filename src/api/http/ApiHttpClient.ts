@@ -47,8 +47,9 @@ type RequestBody = { readonly contentType: string; readonly bytes: string | Uint
  * The one HTTP client configuration of the app: JSON bodies, lossless JSON decoding, statuses 200 to 299
  * accepted, a 15-second bound on each request, redirects followed, nothing kept in the browser's HTTP cache, no
  * logging. Every failure is a `TransportError`. While the device reports no network, nothing is sent: the request
- * fails at once as `offline`, known not to have left (a write is refused, never queued for later). A multipart upload (identity photos) is not bounded while its body is on the way: only the
- * connection and the answer after the upload are, so a slow uplink does not abort it.
+ * fails at once as `offline`, known not to have left (a write is refused, never queued for later). A multipart
+ * upload (identity photos) is not bounded while its body is on the way: only the connection and the answer after
+ * the upload are, so a slow uplink does not abort it.
  */
 export class ApiHttpClient {
   /** `baseUrl` is scheme and host (and port); the client adds "/api/v1". */

@@ -4,9 +4,8 @@ import { CodeApi } from '../codes/CodeApi';
 import { KycApi } from '../kyc/KycApi';
 import { PlanApi } from '../plans/PlanApi';
 import { WalletApi, WalletApiException } from '../wallet/WalletApi';
-import { installConnectivity } from '../../platform/connectivity';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { BrowserConnectivity } from '../../platform/connectivity/web';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { deviceConnection } from '../../test/deviceConnection';
 import { envelope, rawJson, startStubService, storeLogin, type SeenRequest } from '../../test/stubService';
 import { endpoint, testClientOptions } from '../testSupport';
 import { offlineMessage } from './messages';
@@ -262,12 +261,9 @@ describe('what a failure tells about the outcome', () => {
 describe('a write while the device is offline', () => {
   let device: FakeConnectivity;
   beforeEach(() => {
-    device = new FakeConnectivity({ online: false });
-    installConnectivity(device);
+    device = deviceConnection();
     server.use(http.all(/\/api\/v1\//, () => envelope({})));
   });
-  afterEach(() => installConnectivity(new BrowserConnectivity()));
-
   const writes = requests.filter(([, , isWrite]) => isWrite);
 
   it.each(writes)('%s is refused before sending, with the offline sentence, as a known outcome', async (_name, call) => {

@@ -1,9 +1,8 @@
 import { Activity } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installConnectivity } from '../../platform/connectivity';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { BrowserConnectivity } from '../../platform/connectivity/web';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { deviceConnection } from '../../test/deviceConnection';
 import { useLastLoadedValue, useLoad, type LoadState } from './useLoad';
 
 const first = { figures: 1 };
@@ -38,8 +37,6 @@ describe('the last loaded value', () => {
 });
 
 describe('a load that failed while the device was offline', () => {
-  afterEach(() => installConnectivity(new BrowserConnectivity()));
-
   /** A loader that fails while `device` is offline and answers `value` once it is online. */
   function loaderOn(device: FakeConnectivity) {
     return vi.fn(async () => {
@@ -49,8 +46,7 @@ describe('a load that failed while the device was offline', () => {
   }
 
   it('is sent again by itself once the device is online, once, and then shows the content', async () => {
-    const device = new FakeConnectivity({ online: false });
-    installConnectivity(device);
+    const device = deviceConnection();
     const loader = loaderOn(device);
     const { result } = renderHook(() => useLoad(loader));
     await waitFor(() => expect(result.current.state.status).toBe('failed'));
@@ -63,8 +59,7 @@ describe('a load that failed while the device was offline', () => {
   });
 
   it('keeps waiting for the connection after a Retry that failed offline again', async () => {
-    const device = new FakeConnectivity({ online: false });
-    installConnectivity(device);
+    const device = deviceConnection();
     const loader = loaderOn(device);
     const { result } = renderHook(() => useLoad(loader));
     await waitFor(() => expect(result.current.state.status).toBe('failed'));
@@ -77,8 +72,7 @@ describe('a load that failed while the device was offline', () => {
   });
 
   it('leaves a failure that came while online to the Retry button', async () => {
-    const device = new FakeConnectivity({ online: true });
-    installConnectivity(device);
+    const device = deviceConnection({ online: true });
     const loader = vi.fn(async (): Promise<string> => {
       throw new Error('Wallet service is down');
     });
@@ -93,8 +87,7 @@ describe('a load that failed while the device was offline', () => {
   });
 
   it('stops listening once the screen is gone', async () => {
-    const device = new FakeConnectivity({ online: false });
-    installConnectivity(device);
+    const device = deviceConnection();
     const loader = loaderOn(device);
     const { result, unmount } = renderHook(() => useLoad(loader));
     await waitFor(() => expect(result.current.state.status).toBe('failed'));
@@ -106,8 +99,7 @@ describe('a load that failed while the device was offline', () => {
   });
 
   it('is sent again at once when its covered screen shows again on a device that came online meanwhile', async () => {
-    const device = new FakeConnectivity({ online: false });
-    installConnectivity(device);
+    const device = deviceConnection();
     const loader = loaderOn(device);
     let shown = true;
     const { result, rerender } = renderHook(() => useLoad(loader), {
