@@ -189,6 +189,18 @@ describe('a repeat of the same write', () => {
     expect(withdrawals[1]?.idempotencyKey).toBe(withdrawals[0]?.idempotencyKey);
   });
 
+  it('after an unconfirmed send keeps its key when the repeat meets 401 twice (the service never looked at the key)', async () => {
+    withdrawAnswers(dropped, expired, expired, accepted);
+    server.use(http.post(endpoint('/auth/refresh-token'), () => envelope({ accessToken: 'a2', refreshToken: 'r2' })));
+    const withdraw = () => new WalletApi(options).withdraw(150);
+    expect(await attempt(withdraw)).toBe('unknown');
+    expect(await attempt(withdraw)).toBe('refused');
+    expect(await attempt(withdraw)).toBe('ok');
+    const sent = await keysSentTo('/wallet/withdraw');
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent).size).toBe(1);
+  });
+
   it('of an upload with the same pictures carries the same key, a new picture a new one', async () => {
     server.use(http.post(endpoint('/kyc/submit'), () => rawJson('{"message": "Internal server error."}', 500)));
     const kyc = () => new KycApi(options);
