@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { androidMode, appWorker } from './scripts/vite/appWorker.ts';
 import { chunkGroups } from './scripts/vite/chunkGroups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { firstPaintPages } from './scripts/vite/firstPaintPages.ts';
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     fixedColours(),
+    // The web build's worker; the Android app serves its files itself.
+    ...(mode === androidMode ? [] : [appWorker()]),
     runtimeManifest(),
     firstPaintPages({
       pages,

@@ -1,6 +1,7 @@
 import '../theme/fonts.css';
 import '../theme/global.css';
 import { appConfig } from '../config';
+import { startAppUpdates } from '../platform/appUpdate';
 import { registerPlatformServices } from '../platform/register';
 import { locationOf, locationStarts } from './locations';
 import { takeTapBeforeStart } from './tapRecorder';
@@ -92,4 +93,13 @@ void (async () => {
   }
   const { startApp } = await app;
   await startApp(root, path, takeTap, await locked);
+  // The app's worker (the web build only) precaches the whole release: it starts once the page has loaded, so its
+  // downloads come after the page's own.
+  afterPageLoad(() => void startAppUpdates().catch(() => undefined));
 })();
+
+/** Runs `then` once the page's load event has passed (at once when it already has). */
+function afterPageLoad(then: () => void): void {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
+}
