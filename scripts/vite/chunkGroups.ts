@@ -52,7 +52,7 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
     groups: [
       { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|cookie|set-cookie-parser)[\\/]/, priority: 3 },
       // Biometrics are left out: only the app lock asks for them, and only once it is on.
-      { name: deviceWebGroup, test: /src[\\/]platform[\\/](?!biometrics[\\/])[^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
+      { name: deviceWebGroup, test: /src[\\/]platform[\\/](?!biometrics[\\/]|appUpdate[\\/])[^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
       {
         debugName: 'session',
         name: (id: string, graph: ModuleGraph) => {

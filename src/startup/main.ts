@@ -1,7 +1,6 @@
 import '../theme/fonts.css';
 import '../theme/global.css';
 import { appConfig } from '../config';
-import { startAppUpdates } from '../platform/appUpdate';
 import { registerPlatformServices } from '../platform/register';
 import { locationOf, locationStarts } from './locations';
 import { takeTapBeforeStart } from './tapRecorder';
@@ -94,8 +93,8 @@ void (async () => {
   const { startApp } = await app;
   await startApp(root, path, takeTap, await locked);
   // The app's worker (the web build only) precaches the whole release: it starts once the page has loaded, so its
-  // downloads come after the page's own.
-  afterPageLoad(() => void startAppUpdates().catch(() => undefined));
+  // downloads (its own code included) come after the page's own.
+  afterPageLoad(() => void import('../platform/appUpdate').then(({ startAppUpdates }) => startAppUpdates()).catch(() => undefined));
 })();
 
 /** Runs `then` once the page's load event has passed (at once when it already has). */

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isMissingCodeError, reloadOnceForMissingCode } from '../../platform/appUpdate';
+import { isMissingCodeError, reloadOnceForMissingCode } from '../../platform/appUpdate/missingCode';
 import { FilledButton } from '../controls/FilledButton';
 import { ProgressCircle } from './ProgressCircle';
 import styles from './AppErrorBoundary.module.css';
