@@ -3,7 +3,6 @@ import type { AppUpdate } from './types';
 import type { WatchedWorker } from './web';
 
 export type { AppUpdate } from './types';
-export { isMissingCodeError, reloadOnceForMissingCode } from './missingCode';
 
 /** Where the page runs, as far as the app's worker is concerned. */
 export interface WorkerEnvironment {
