@@ -176,9 +176,20 @@ test('no backend answer ever comes from the worker, on a page it serves', async 
 
 test('inside the Android app no worker is registered', async ({ page }) => {
   // The Android web view's bridge, there before any script of the page runs: Capacitor tells the platform by it.
+  // The bridge names the secure store's native methods as the real one does (the app reads the lock from it at
+  // every start): a plugin the bridge does not name would have Capacitor call the plugin's own stand-in, which is
+  // that same call again, for ever. Its calls go nowhere, as nothing answers on this bridge.
   await page.addInitScript(() => {
     const bridge = { postMessage: () => undefined };
-    Object.assign(window, { androidBridge: bridge, Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } });
+    const secureStore = ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'setSynchronizeKeychain', 'clearItemsWithPrefix', 'getPrefixedKeys'];
+    Object.assign(window, {
+      androidBridge: bridge,
+      Capacitor: {
+        isNativePlatform: () => true,
+        getPlatform: () => 'android',
+        PluginHeaders: [{ name: 'SecureStorage', methods: secureStore.map((name) => ({ name, rtype: 'promise' })) }],
+      },
+    });
   });
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
