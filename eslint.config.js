@@ -11,7 +11,8 @@ import tseslint from 'typescript-eslint';
 // alike), so the way a path is written (from a sub-folder, through `..` twice) changes nothing:
 //   app -> screens -> (ui, api, lib, theme, platform); ui -> (theme, platform, lib); api -> (platform, lib).
 // No layer below app imports screens or app, one screen area never reaches into another (its own sub-folders
-// are its own), api, lib and platform are free of React, and device plugins are imported in platform/ only.
+// are its own), api, lib, platform and the worker are free of React, and device plugins are imported in platform/
+// only; the app's worker (worker/) reads the location table and nothing of the app.
 // Zones name folders, never files, so they hold whatever files a folder gets.
 const folder = (name) => `${name}/**`;
 const deny = (target, ...layers) => ({
@@ -38,7 +39,9 @@ const clientZones = [
   deny('src/lib', 'app', 'screens', 'ui', 'api', 'theme'),
   deny('src/theme', 'app', 'screens', 'ui', 'api'),
   deny('src/platform', 'app', 'screens', 'ui', 'api', 'theme', 'lib'),
-  ...['src/api', 'src/lib', 'src/platform'].map((target) => ({
+  // The app's worker runs outside the page: it reads the location table and nothing of the app.
+  deny('src/worker', 'app', 'screens', 'ui', 'api', 'theme', 'lib', 'platform'),
+  ...['src/api', 'src/lib', 'src/platform', 'src/worker'].map((target) => ({
     target: folder(target),
     from: reactPackages,
     message: `${target}/ stays free of React.`,

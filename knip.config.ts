@@ -7,6 +7,8 @@ const config: KnipConfig = {
     'src/startup/main.ts',
     // Built on its own by scripts/prerender.ts during `vite build` (a server build named by its path).
     'src/app/prerender.tsx',
+    // The app's worker, built on its own by vite-plugin-pwa (scripts/vite/appWorker.ts names its folder and file).
+    'src/worker/sw.ts',
     // Loaded by name by bench/run.ts.
     'bench/*.bench.ts',
     // Run by hand when the icon changes (see the README's Android section).

@@ -5,6 +5,13 @@ import { chromiumPath } from './scripts/chromium';
 export const e2eServicePort = Number(process.env.ZENTAVO_E2E_SERVICE_PORT ?? 18787);
 export const e2eAppPort = Number(process.env.ZENTAVO_E2E_APP_PORT ?? 14173);
 export const e2eServiceUrl = `http://127.0.0.1:${e2eServicePort}`;
+/** The folder of the suite's production build (served by `vite preview` on the app port). */
+export const e2eAppDir = `dist-e2e/${e2eAppPort}`;
+/**
+ * The port of the release tests' own host (two builds served by the README's host rule, one after the other; see
+ * `e2e/support/releaseHost.ts`): ZENTAVO_E2E_RELEASE_PORT, otherwise the one three above the app's.
+ */
+export const e2eReleasePort = Number(process.env.ZENTAVO_E2E_RELEASE_PORT ?? e2eAppPort + 3);
 /** Ports of `npm start` (the development service and the Vite dev server) in its own journey, `e2e/devServer.spec.ts`. */
 export const e2eDevServicePort = Number(process.env.ZENTAVO_E2E_DEV_SERVICE_PORT ?? 18788);
 export const e2eDevAppPort = Number(process.env.ZENTAVO_E2E_DEV_APP_PORT ?? 14174);
@@ -61,13 +68,14 @@ export default defineConfig({
         ZENTAVO_DEV_PORT: String(e2eServicePort),
         ZENTAVO_DEV_DB: ':memory:',
         ZENTAVO_DEV_OPERATOR_KEY: e2eOperatorKey,
-        ZENTAVO_DEV_CORS_ORIGINS: `http://127.0.0.1:${e2eAppPort}`,
+        // localhost as well: WebAuthn refuses an IP address as the relying party, so the fingerprint test runs there.
+        ZENTAVO_DEV_CORS_ORIGINS: `http://127.0.0.1:${e2eAppPort},http://localhost:${e2eAppPort},http://127.0.0.1:${e2eReleasePort}`,
         ZENTAVO_DEV_QUIET: '1',
         ZENTAVO_DEV_APP_URL: `http://127.0.0.1:${e2eAppPort}`,
       },
     },
     {
-      command: `npx vite build --outDir dist-e2e/${e2eAppPort} --emptyOutDir --bypass-lock && npx vite preview --outDir dist-e2e/${e2eAppPort} --port ${e2eAppPort} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir ${e2eAppDir} --emptyOutDir --bypass-lock && npx vite preview --outDir ${e2eAppDir} --port ${e2eAppPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${e2eAppPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startFlow } from 'lighthouse';
+import { getAuditList, startFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { locations } from '../src/locationManifest';
 import { prerenderedPages } from '../scripts/vite/locationPages';
@@ -24,6 +24,15 @@ import { chromiumArgs, demoLogin, mark, median, openMorning, pinnedClockScript, 
  */
 
 const goals = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0 };
+
+/**
+ * The audits of an installable app that older Lighthouse versions had (the PWA category): those this Lighthouse
+ * still has run too and are reported per page. Lighthouse 12 has none of them; `npm run bench -- firstview`
+ * checks installability, the worker and the offline start itself.
+ */
+const appAudits = ['installable-manifest', 'service-worker', 'offline-start-url', 'works-offline', 'splash-screen', 'themed-omnibox', 'maskable-icon'].filter((id) =>
+  getAuditList().some((file) => file.replace(/\.js$/, '').split('/').at(-1) === id),
+);
 const runs = Number(process.env.ZENTAVO_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const outDir = path.join('dist-bench', 'lighthouse');
 
@@ -39,6 +48,8 @@ interface PageFigures {
   readonly tbtMs: number;
   readonly cls: number;
   readonly lcpElement: string;
+  /** The score of each of `appAudits` (1 passed). */
+  readonly appAudits: Readonly<Record<string, number>>;
 }
 
 async function logIn(page: Page, baseUrl: string): Promise<void> {
@@ -66,7 +77,7 @@ async function oneRun(browser: Browser, baseUrl: string): Promise<Map<string, Pa
         // The unused-code audits (no part of the score) take their figures from V8's precise coverage, whose start
         // walks the renderer's whole heap in one task as the page loads; the simulation then counts that walk,
         // longer with every page the flow has opened, as a task of the page blocking it after its first paint.
-        settings: { onlyCategories: ['performance'], skipAudits: ['unused-javascript', 'script-treemap-data'] },
+        settings: { onlyCategories: ['performance'], ...(appAudits.length > 0 ? { onlyAudits: appAudits } : {}), skipAudits: ['unused-javascript', 'script-treemap-data'] },
       },
     });
     // Storage reset clears the HTTP cache and the caches named here; the login (IndexedDB) stays.
@@ -96,6 +107,7 @@ async function oneRun(browser: Browser, baseUrl: string): Promise<Map<string, Pa
         tbtMs: audit('total-blocking-time'),
         cls: audit('cumulative-layout-shift'),
         lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        appAudits: Object.fromEntries(appAudits.map((id) => [id, lhr.audits[id]?.score ?? Number.NaN])),
       });
     }
     return figures;
@@ -116,6 +128,9 @@ export async function run(): Promise<boolean> {
       }
       console.log(`\nLighthouse 12 (mobile preset: simulated slow 4G, CPU 4x), median of ${runs} runs; exchange open (Wed 10:00 IST)`);
       console.log(`  goals: score >= ${goals.score}, LCP <= ${goals.lcpMs} ms, TBT <= ${goals.tbtMs} ms, CLS ${goals.cls}`);
+      if (appAudits.length === 0) {
+        console.log('  PWA audits (installable manifest, service worker, offline start): none in this Lighthouse; `npm run bench -- firstview` checks them');
+      }
       let ok = true;
       for (const pathName of [...publicPages, ...signedInPages]) {
         const samples = all.map((figures) => figures.get(pathName)).filter((f): f is PageFigures => f !== undefined);
@@ -132,6 +147,11 @@ export async function run(): Promise<boolean> {
             `FCP ${pick('fcpMs').toFixed(0).padStart(5)} ms  LCP ${lcp.toFixed(0).padStart(5)} ms (<= ${goals.lcpMs}; ${spread('lcpMs')})  ` +
             `TBT ${tbt.toFixed(0).padStart(4)} ms (<= ${goals.tbtMs}; ${spread('tbtMs')})  CLS ${cls.toFixed(3)} (${goals.cls})`,
         );
+        for (const id of appAudits) {
+          const passed = samples.every((f) => f.appAudits[id] === 1);
+          ok &&= passed;
+          console.log(`         ${mark(passed)} ${id}`);
+        }
         const element = samples[0]?.lcpElement ?? '';
         if (element !== '') console.log(`         LCP element: ${element.slice(0, 110)}`);
       }

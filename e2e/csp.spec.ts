@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { e2eServiceUrl } from '../playwright.config';
 import { hashSource } from '../scripts/vite/contentSecurityPolicy';
+import { pageLockCover } from '../scripts/vite/lockCover';
 import { tapRecorder } from '../src/startup/tapRecorder';
 import { exchangeClosed, expect, test } from './support/browserTest';
 import { uniquePhone } from './support/devService';
@@ -30,8 +31,8 @@ async function watchViolations(page: Page): Promise<string[]> {
 test('the page carries the policy: scripts from the app only, connections to the app and its backend', async ({ page }) => {
   await page.goto('/login');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  // Scripts from the app's files, and inline only the page's tap recorder, by its hash.
-  expect(policy).toContain(`script-src 'self' ${hashSource(tapRecorder)};`);
+  // Scripts from the app's files, and inline only the page's tap recorder and the app lock's cover, by their hashes.
+  expect(policy).toContain(`script-src 'self' ${hashSource(tapRecorder)} ${hashSource(pageLockCover())};`);
   expect(policy).toContain(`connect-src 'self' ${e2eServiceUrl};`);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");

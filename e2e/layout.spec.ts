@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { exchangeClosed, expect, logIn, test } from './support/browserTest';
 import { userWithActivePlan, verifyIdentity } from './support/devService';
-import { amountsSplitAcrossLines, boxOf, controlHeights, controlsOf, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
+import { amountsSplitAcrossLines, boxOf, controlHeights, controlsOf, coveredControls, overlaps, tapInterceptors, textsCut, textsCutWithoutEllipsis } from './support/layout';
 
 // What a small phone does to the screens: transient messages, pinned buttons, the on-screen keyboard (a
 // 360×440 view is a small phone with the keyboard up), the tab bar and long texts.
@@ -208,12 +208,7 @@ test.describe('at 360×440, a small phone with the keyboard up', () => {
       await page.screenshot({ path: `${shots}/layout-small${screen.path.replaceAll('/', '-')}.png` });
       expect(await controlHeights(page)).toEqual(roomy);
       expect(await textsCutWithoutEllipsis(page)).toEqual([]);
-      const problems: string[] = [];
-      for (const control of await controlsOf(page).all()) {
-        await control.scrollIntoViewIfNeeded();
-        for (const what of await tapInterceptors(control)) problems.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${what}`);
-      }
-      expect(problems).toEqual([]);
+      expect(await coveredControls(page)).toEqual([]);
     });
   }
 

@@ -25,8 +25,11 @@ import { verifiedOnWithdraw } from './support/withdrawUser';
 // service. Each run counts what the service did, reads what the screen says, and follows the screen's advice
 // (tap again) to show that a repeat never acts twice. The figures are printed at the end of the run.
 
-type Fault = 'answer lost after the work' | 'unreadable 2xx' | '500 after the work' | 'no answer within 15 s' | 'refused before sending';
-const faults: readonly Fault[] = ['answer lost after the work', 'unreadable 2xx', '500 after the work', 'no answer within 15 s', 'refused before sending'];
+type Fault = 'answer lost after the work' | 'unreadable 2xx' | '500 after the work' | 'no answer within 15 s' | 'refused before sending' | 'device offline';
+const faults: readonly Fault[] = ['answer lost after the work', 'unreadable 2xx', '500 after the work', 'no answer within 15 s', 'refused before sending', 'device offline'];
+
+/** What every screen says of a write the app refused to send because the device has no network. */
+const offlineMessage = 'You are offline. Check your connection.';
 
 /** The service's fault for a fault of the table (the refusal before sending is the browser's own). */
 function serviceFault(fault: Fault, route: string): FaultChange | undefined {
@@ -41,6 +44,7 @@ function serviceFault(fault: Fault, route: string): FaultChange | undefined {
     case 'no answer within 15 s':
       return { ...once, afterCommitDelayMs: 16_000 };
     case 'refused before sending':
+    case 'device offline':
       return undefined;
   }
 }
@@ -58,6 +62,11 @@ interface Write {
   readonly setUp: (page: Page) => Promise<RegisteredUser>;
   /** The tap that sends the write. */
   readonly send: (page: Page) => Promise<void>;
+  /**
+   * The same taps with the device going offline (`goOffline`) just before the write itself; unless given, the
+   * device goes offline before `send`. (A withdrawal reads its preview first, and only then writes.)
+   */
+  readonly sendOffline?: (page: Page, goOffline: () => Promise<void>) => Promise<void>;
   /** What the service holds of the write's effect: how many times it was done. */
   readonly effects: (user: RegisteredUser) => Promise<number>;
   /** The screen's sentence for an unconfirmed write, and its success message (none where the flow goes on). */
@@ -108,6 +117,12 @@ const writes: readonly Write[] = [
     },
     send: async (page) => {
       await button(page, 'Confirm').click();
+      await acceptEarlyWithdrawal(page);
+    },
+    sendOffline: async (page, goOffline) => {
+      await button(page, 'Confirm').click();
+      await expect(page.getByRole('dialog', { name: 'Early withdrawal' })).toBeVisible();
+      await goOffline();
       await acceptEarlyWithdrawal(page);
     },
     effects: async (user) => (await withdrawals(user)).length,
@@ -345,6 +360,30 @@ test.describe('a write whose answer is lost', () => {
           await page.route(write.url, (route) => route.fallback({ headers: { ...route.request().headers(), 'x-fault-tag': tag } }));
         } else {
           await setUserFaults(user.userId, change ?? {});
+        }
+
+        if (fault === 'device offline') {
+          // Nothing leaves the device: the screen says so in the known-outcome way, never "could not confirm".
+          const goOffline = () => page.context().setOffline(true);
+          if (write.sendOffline === undefined) {
+            await goOffline();
+            await write.send(page);
+          } else {
+            await write.sendOffline(page, goOffline);
+          }
+          await expect(messageBar(page)).toHaveText(offlineMessage);
+          const effects = await write.effects(user);
+          expect(effects, 'what the service did').toBe(0);
+          await write.inputKept(page);
+          // Back online, nothing is sent by itself: the user sends it again.
+          await page.context().setOffline(false);
+          await page.waitForTimeout(1_000);
+          expect(await write.effects(user), 'what the service did once online, untouched').toBe(0);
+          await write.again(page);
+          await expect.poll(() => write.effects(user), { message: 'what the service did after the repeat' }).toBe(1);
+          const record: LostAnswerRecord = { write: write.name, fault, effects, said: offlineMessage, inputKept: true, effectsAfterAgain: 1, order: [row, column] };
+          await testInfo.attach('lost-answer-record', { body: JSON.stringify(record), contentType: 'application/json' });
+          return;
         }
 
         await write.send(page);

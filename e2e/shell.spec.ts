@@ -69,7 +69,7 @@ test.describe('tab shell', () => {
   test('the account menu opens the profile and the theme picker', async ({ page }) => {
     await page.goto('/home');
     await page.getByRole('button', { name: 'Account' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Profile', 'Settings', 'Logout']);
+    await expect(page.getByRole('menuitem')).toHaveText(['Profile', 'Settings', 'App lock', 'Logout']);
     await page.screenshot({ path: `${shots}/shell-account-menu.png` });
     await page.getByRole('menuitem', { name: 'Profile' }).click();
     await page.waitForURL('**/profile');

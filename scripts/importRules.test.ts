@@ -150,6 +150,37 @@ const probes: readonly Probe[] = [
     rule: 'no-restricted-globals',
   },
   {
+    what: "the app's worker importing a device service",
+    file: 'src/worker/probe.ts',
+    source: "import { connectivity } from '../platform/connectivity';\nexport const online = connectivity.isOnline;\n",
+    expected: 'refused',
+    rule: 'import-x/no-restricted-paths',
+    targets: ['../platform/connectivity/index.ts'],
+  },
+  {
+    what: "the app's worker importing a backend client",
+    file: 'src/worker/probe.ts',
+    source: "import { offlineMessage } from '../api/http/messages';\nexport const text = offlineMessage;\n",
+    expected: 'refused',
+    rule: 'import-x/no-restricted-paths',
+    targets: ['../api/http/messages.ts'],
+  },
+  {
+    what: "the app's worker reading the location table",
+    file: 'src/worker/probe.ts',
+    source: "import { appLocations } from '../startup/locationTable';\nexport const count = appLocations.length;\n",
+    expected: 'allowed',
+    rule: 'import-x/no-restricted-paths',
+    targets: ['../startup/locationTable.ts'],
+  },
+  {
+    what: "the app's worker importing React",
+    file: 'src/worker/probe.ts',
+    source: "import { useState } from 'react';\nexport const hook = useState;\n",
+    expected: 'refused',
+    rule: 'import-x/no-restricted-paths',
+  },
+  {
     // money.ts imports decimal.ts; a decimal.ts that imports money.ts closes the circle.
     what: 'a two-file cycle',
     file: 'src/lib/decimal.ts',

@@ -3,7 +3,8 @@
  * (vite.config.ts, scripts/), the unit tests, the browser tests and the benchmarks all read the same list.
  * Everything that names locations is derived from it: the route tree (`src/app/routes.tsx`), what the start-up
  * code loads for a location (`src/startup/locationCode.ts`), the bottom tabs, the build's pages and what it
- * prerenders, the browser sweep's and the first-paint test's coverage checks, the benchmarks.
+ * prerenders, the page the app's worker serves for an address (`src/startup/pageFiles.ts`), the browser sweep's and
+ * the first-paint test's coverage checks, the benchmarks.
  *
  * A new screen adds one entry here and its folder under src/screens/; `src/locationManifest.test.ts` and
  * `scripts/vite/locationPages.test.ts` fail until the rest of the app knows it (its loader, its sweep route, its
@@ -127,6 +128,8 @@ export const locations = {
     next: tabs,
   },
   theme: { path: '/theme', screen: { area: 'theme', name: 'ThemePickerPage' }, shell: true, tab: 'home', prerendered: false, next: tabs },
+  /** The app lock's settings: the PIN, fingerprint or face, when to lock. */
+  appLock: { path: '/app-lock', screen: { area: 'appLock', name: 'AppLockPage' }, shell: true, tab: 'home', prerendered: false, next: tabs },
   /** Any address no other location matches ("/Register" is not "/register"): a way out. */
   notFound: { path: '*', screen: { area: 'notFound', name: 'NotFoundPage' }, shell: false, prerendered: false, next: [] },
 } as const satisfies Readonly<Record<string, LocationEntry>>;

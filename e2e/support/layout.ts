@@ -73,6 +73,19 @@ export function controlsOf(page: Page): Locator {
   return page.locator('button:visible, a[href]:visible, input:visible, select:visible, textarea:visible, [role="slider"]:visible');
 }
 
+/**
+ * Every visible control of the page that cannot be tapped where it is shown, each scrolled into view first, with
+ * what takes its tap instead (see `tapInterceptors`); empty when every control takes its own taps.
+ */
+export async function coveredControls(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  for (const control of await controlsOf(page).all()) {
+    await control.scrollIntoViewIfNeeded();
+    for (const what of await tapInterceptors(control)) problems.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${what}`);
+  }
+  return problems;
+}
+
 /** Each visible control's accessible-ish name and rendered height, in document order. */
 export async function controlHeights(page: Page): Promise<Array<readonly [string, number]>> {
   return controlsOf(page).evaluateAll((elements) =>

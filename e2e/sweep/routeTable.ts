@@ -348,6 +348,7 @@ export const routeTable: readonly SweepRoute[] = [
   { name: 'support', path: '/support', user: 'trader', content: heading('How can we help?') },
   { name: 'notifications', path: '/notifications', user: 'trader', content: heading('No notifications yet') },
   { name: 'theme', path: '/theme', user: 'trader', content: text('Tap a theme to preview it instantly across the app.') },
+  { name: 'app lock', path: '/app-lock', user: 'trader', content: (page) => page.getByRole('switch', { name: 'Lock the app' }) },
   // Any address the table does not hold (the match is exact and case-sensitive).
   { name: 'not found', path: '/Register?ref=ZENDEMO', user: 'trader', content: (page) => page.getByRole('button', { name: 'Go to Home', exact: true }) },
 ];

@@ -6,10 +6,13 @@
  *                                                                    emulator at http://10.0.2.2:8787 (debug)
  *
  * The other VITE_* settings pass through as they are set. An unusable base URL stops here, before anything is built.
+ * The build is the Android one (`--mode android`): the same app without the web build's worker, since the Android
+ * app serves its files from the app itself and a release reaches it through the app store.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { normaliseBaseUrl } from '../../src/config';
+import { androidMode } from '../vite/appWorker';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const emulatorServiceUrl = 'http://10.0.2.2:8787';
@@ -31,5 +34,5 @@ try {
 console.log(`Android build for the backend at ${apiBaseUrl}`);
 
 const env = { ...process.env, VITE_API_BASE_URL: apiBaseUrl };
-run('npm', ['run', 'build'], env);
+run('npm', ['run', 'build', '--', '--mode', androidMode], env);
 run('npx', ['cap', 'sync', 'android'], env);

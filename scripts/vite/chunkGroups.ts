@@ -8,9 +8,11 @@ export const deviceWebGroup = 'device-web';
 /**
  * The React-free code a first request needs, by folder: the backend's clients (`api`), the pure helpers (`lib`),
  * the start-up code (`startup`: the first-request hand-over and what paints an early answer), the cross-tab lock
- * the login refresh takes, the JSON decoder. What of it the page's own start-up code already holds stays there.
+ * the login refresh takes, the platform's own small helpers (the files at `src/platform/`'s top: the stored login
+ * reads and writes through them, so they must not sit in a file that imports the login's), the JSON decoder. What
+ * of it the page's own start-up code already holds stays there.
  */
-const apiModules = /src[\\/](api|lib|startup)[\\/]|src[\\/]platform[\\/]crossTabLock[\\/]|node_modules[\\/]lossless-json[\\/]/;
+const apiModules = /src[\\/](api|lib|startup)[\\/]|src[\\/]platform[\\/](crossTabLock[\\/]|[^\\/]+\.ts$)|node_modules[\\/]lossless-json[\\/]/;
 
 /** What the chunking may ask of the module graph (Rolldown's chunking context). */
 interface ModuleGraph {
@@ -22,7 +24,8 @@ interface ModuleGraph {
  * a round trip), so what always loads together is one file:
  *
  * - `react`: React, React DOM, the router, loaded by every location and changing seldom;
- * - `device-web`: the browser implementations of the device services, all chosen at start on the web;
+ * - `device-web`: the browser implementations of the device services, all chosen at start on the web (but the
+ *   biometrics, which only the app lock asks for);
  * - `session` and `api`: the stored login and the backend clients most screens use, free of React, so that a
  *   screen's first request can leave before React has arrived (`session` is what the app's start needs);
  * - `start`: whatever the app's start module (`app`) needs and the page's own start-up code (`entry`) does not
@@ -50,7 +53,8 @@ export function chunkGroups(root: string, { entry, app }: { readonly entry: stri
   return {
     groups: [
       { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|cookie|set-cookie-parser)[\\/]/, priority: 3 },
-      { name: deviceWebGroup, test: /src[\\/]platform[\\/][^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
+      // Biometrics are left out: only the app lock asks for them, and only once it is on.
+      { name: deviceWebGroup, test: /src[\\/]platform[\\/](?!biometrics[\\/]|appUpdate[\\/])[^\\/]+[\\/](web|pickError|launchableUrl)\.ts$/, priority: 2 },
       {
         debugName: 'session',
         name: (id: string, graph: ModuleGraph) => {

@@ -18,7 +18,7 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('the policy of a built page', () => {
-  it('allows scripts only from the app itself and talks only to the app and its backend', () => {
+  it('allows scripts and the worker only from the app itself and talks only to the app and its backend', () => {
     const policy = directives(contentSecurityPolicy(page(''), api));
     expect(policy).toEqual({
       'default-src': ["'self'"],
@@ -27,6 +27,7 @@ describe('the policy of a built page', () => {
       'img-src': ["'self'", 'data:', 'blob:'],
       'font-src': ["'self'"],
       'connect-src': ["'self'", 'https://api.zentavo.example'],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],

@@ -76,6 +76,8 @@ export function contentSecurityPolicy(html: string, { apiOrigin, inlineScripts =
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...(apiOrigin === undefined ? [] : [new URL(apiOrigin).origin])]],
+    // The app's worker (sw.js) comes from the app's own origin, and nothing else may run as a worker.
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     // The app sends no form itself: a form that would go anywhere (with script off, a login form's fields in

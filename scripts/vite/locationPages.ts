@@ -1,4 +1,7 @@
 import { locations, type LocationEntry, type LocationName, type ScreenModule } from '../../src/locationManifest.ts';
+import { hasPage } from '../../src/startup/pageFiles.ts';
+
+export { hasPage, pageFile } from '../../src/startup/pageFiles.ts';
 
 /*
  * The build's view of the location manifest (`src/locationManifest.ts`): which locations get a page of their own,
@@ -17,12 +20,6 @@ export const screenFile = (screen: ScreenModule): string => `src/screens/${scree
 /** The file of a location's first-request module, if it has one. */
 export const firstRequestFile = (entry: LocationEntry): string | undefined =>
   entry.screen === undefined || entry.firstRequest === undefined ? undefined : `src/screens/${entry.screen.area}/${entry.firstRequest}.ts`;
-
-/** A location with a page of its own: it shows a screen at a fixed path ("/plans/:planId" and "*" have none). */
-export const hasPage = (entry: LocationEntry): boolean => entry.screen !== undefined && entry.path.startsWith('/') && !entry.path.includes(':');
-
-/** The file of a location's page: `login.html` for "/login" (which static hosts serve for that path); "/" is index.html. */
-export const pageFile = (path: string): string => (path === '/' ? 'index.html' : `${path.slice(1)}.html`);
 
 /** Every location of the manifest, with its name. */
 export const manifestEntries = (): ReadonlyArray<readonly [LocationName, LocationEntry]> => Object.entries(locations) as [LocationName, LocationEntry][];

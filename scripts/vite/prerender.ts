@@ -44,6 +44,9 @@ export async function prerenderFirstViews(config: ResolvedConfig, module: string
       // The app's build's own transforms of style sheets too: a CSS module's class names are hashed from the
       // sheet's text, and the markup must name the classes the page's styles define.
       plugins: [react(), fixedColours()],
+      // The biometric plugin's modules import each other without file extensions, which Node does not resolve:
+      // it is bundled into the server build instead of imported from node_modules.
+      ssr: { noExternal: ['@aparajita/capacitor-biometric-auth'] },
       build: {
         ssr: module,
         outDir,

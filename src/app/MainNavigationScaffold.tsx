@@ -7,6 +7,7 @@ import { ProgressCircle } from '../ui/feedback/ProgressCircle';
 import { useAppNavigation } from '../ui/navigation/appNavigation';
 import { ZentavoBottomNav } from '../ui/navigation/ZentavoBottomNav';
 import { ZentavoTopNavbarFull } from '../ui/navigation/ZentavoTopNavbarFull';
+import { AppBanners } from './AppBanners';
 import { activeTabForLocation, showsHomeHeader } from './routeRules';
 import { ChunkFallback } from './screenChunk';
 import styles from './MainNavigationScaffold.module.css';
@@ -21,6 +22,7 @@ const screenLoading = (
 /**
  * The tab shell's frame: the top bar on the dashboard only, the location's screen, the bottom bar. A screen
  * that fails shows the error screen between the bars, so the tabs still lead elsewhere; a new location clears it.
+ * Above the bottom bar, the offline banner and the new-release banner take their own room (see `AppBanners`).
  * Every signed-in screen is shown in it, so while it is mounted the window stays out of screenshots and the recent
  * apps (balances, identity photos, the day's codes); the entry screens (splash, login, sign-up) are outside it.
  */
@@ -55,6 +57,7 @@ export function MainNavigationScaffold() {
         </AppErrorBoundary>
       </div>
       <div className={styles.bottom}>
+        <AppBanners />
         <ZentavoBottomNav activeTab={activeTabForLocation(pathname)} />
       </div>
     </div>

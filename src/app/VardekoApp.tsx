@@ -7,6 +7,7 @@ import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { MessageBarHost } from '../ui/feedback/MessageBar';
 import { followKeyboardInput } from '../ui/focus/keyboardInput';
 import { AndroidBackButton } from './AndroidBackButton';
+import { AppLockGate } from './AppLockGate';
 import { IncomingAppLinks } from './IncomingAppLinks';
 import { MarketHoursPopupHost } from './MarketHoursPopupHost';
 import { AppRoutes } from './routes';
@@ -84,9 +85,11 @@ export function VardekoApp({
       <Router>
         <AndroidBackButton />
         <IncomingAppLinks />
-        <MarketHoursPopupHost>
-          <AppErrorBoundary>{children ?? <AppRoutes onShown={reportStarted} />}</AppErrorBoundary>
-        </MarketHoursPopupHost>
+        <AppLockGate>
+          <MarketHoursPopupHost>
+            <AppErrorBoundary>{children ?? <AppRoutes onShown={reportStarted} />}</AppErrorBoundary>
+          </MarketHoursPopupHost>
+        </AppLockGate>
         <MessageBarHost />
       </Router>
     </ThemeCubitContext.Provider>

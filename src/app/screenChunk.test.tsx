@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary } from '../ui/feedback/AppErrorBoundary';
 import { ChunkFallback, screenChunk } from './screenChunk';
 
@@ -177,5 +177,58 @@ describe('a screen chunk', () => {
     await second;
     expect(failing.load).toHaveBeenCalledTimes(2);
     expect(chunk.loaded).toBe(true);
+  });
+});
+
+describe('a screen whose code is gone (a page left open over a release)', () => {
+  // React reports every error a boundary caught; these are the cases under test.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const missing = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/Greeting-0ld.js');
+
+  function missingChunk() {
+    const load = vi.fn(() => Promise.reject<{ Greeting: typeof Greeting }>(missing()));
+    return screenChunk(load, 'Greeting');
+  }
+
+  it('reloads the page once instead of showing the error screen', async () => {
+    const reload = vi.fn(() => true);
+    const chunk = missingChunk();
+    render(
+      <AppErrorBoundary reloadForMissingCode={reload}>
+        <chunk.Component name="Asha" />
+      </AppErrorBoundary>,
+    );
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+  });
+
+  it('shows the error screen when the page has just reloaded for it (the file is missing from the new release too)', async () => {
+    const reload = vi.fn(() => false);
+    const chunk = missingChunk();
+    render(
+      <AppErrorBoundary reloadForMissingCode={reload}>
+        <chunk.Component name="Asha" />
+      </AppErrorBoundary>,
+    );
+    expect(await screen.findByText('Something went wrong.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
+  it('leaves any other failure of a screen to the error screen, without a reload', async () => {
+    const reload = vi.fn(() => true);
+    function Broken(): React.ReactNode {
+      throw new Error('Cannot read properties of undefined');
+    }
+    render(
+      <AppErrorBoundary reloadForMissingCode={reload}>
+        <Broken />
+      </AppErrorBoundary>,
+    );
+    expect(await screen.findByText('Something went wrong.')).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
   });
 });

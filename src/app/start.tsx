@@ -2,6 +2,8 @@ import { StrictMode, startTransition, type ComponentType, type ReactNode } from 
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { firstStyleAttribute, firstViewAttribute } from '../startup/firstView';
 import { firstViewStarted, firstViewTakenOver } from '../startup/firstRequest';
+import { locationOf } from '../startup/locations';
+import { preloadLockScreen } from './AppLockGate';
 import { preloadLocation } from './routes';
 import { startRouter } from './startRouter';
 import { VardekoApp } from './VardekoApp';
@@ -25,12 +27,16 @@ export function appRoot({ router, onStarted }: { readonly router?: ComponentType
  *
  * The hydration runs as a transition, in slices that leave the page responsive between them.
  */
-export async function startApp(root: HTMLElement, path: string, tappedBeforeStart: () => HTMLElement | null): Promise<void> {
+export async function startApp(root: HTMLElement, path: string, tappedBeforeStart: () => HTMLElement | null, locked = false): Promise<void> {
   await preloadLocation(path);
   // Where the app starts is where the browser is now: the user may have left the painted view meanwhile (the
   // browser's back, a script's pushState), and only a view of the very location the app renders is taken over.
   const { router, location } = startRouter();
-  if (root.getAttribute(firstViewAttribute) !== location.pathname) {
+  // A locked start at a signed-in location shows the lock screen instead of the view (which stays covered until
+  // the lock screen is there): nothing of the view is taken over, and a tap on it meanwhile is dropped.
+  const lockScreenFirst = locked && locationOf(location.pathname)?.shell === true;
+  if (lockScreenFirst) await preloadLockScreen();
+  if (lockScreenFirst || root.getAttribute(firstViewAttribute) !== location.pathname) {
     firstViewStarted();
     tappedBeforeStart();
     root.removeAttribute(firstViewAttribute);

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRequest, firstRequestTtlMs, firstViewStarted, firstViewTakenOver, resetFirstViewForTests } from './firstRequest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstRequest, firstRequestTtlMs, firstViewStarted, firstViewTakenOver, holdFirstViewPaint, resetFirstViewForTests } from './firstRequest';
 import { useLoad } from '../ui/hooks/useLoad';
 
 function counter() {
@@ -86,6 +86,8 @@ describe('a screen load with a first request', () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('an answer painted into the first view before the app is there', () => {
+  // Each case starts as the app's start-up leaves it: the view still the page's own, the lock decided open.
+  beforeEach(() => resetFirstViewForTests());
   afterEach(() => resetFirstViewForTests());
 
   it('is where the screen taking the view over starts, with nothing sent again, and on offer only until the app has started', async () => {
@@ -105,6 +107,44 @@ describe('an answer painted into the first view before the app is there', () => 
     expect(screen.getByText('painted')).toBeInTheDocument();
     expect(load).not.toHaveBeenCalled();
     expect(first.shown()).toBeUndefined();
+  });
+
+  it.each([
+    ['paints once the lock has decided the app is open', true, 1],
+    ['paints nothing when the app starts locked', false, 0],
+  ])('%s', async (_label, open, paints) => {
+    let decide!: (open: boolean) => void;
+    holdFirstViewPaint(new Promise((resolve) => (decide = resolve)));
+    const paint = vi.fn(() => true);
+    const first = firstRequest(() => Promise.resolve('balance'), { paint });
+    first.start();
+    await settle();
+    // The answer is here, the lock has not decided yet: nothing of the account is painted.
+    expect(paint).not.toHaveBeenCalled();
+    decide(open);
+    await settle();
+    expect(paint).toHaveBeenCalledTimes(paints);
+    expect(first.shown()).toEqual(open ? { value: 'balance' } : undefined);
+  });
+
+  it('paints nothing before the start-up code has handed the lock\'s decision over, then as it says', async () => {
+    vi.resetModules();
+    const fresh = await import('./firstRequest');
+    const paint = vi.fn(() => true);
+    fresh.firstRequest(() => Promise.resolve('balance'), { paint }).start();
+    await settle();
+    expect(paint).not.toHaveBeenCalled();
+    fresh.holdFirstViewPaint(Promise.resolve(true));
+    await settle();
+    expect(paint).toHaveBeenCalledTimes(1);
+  });
+
+  it('paints nothing when the lock\'s decision fails', async () => {
+    holdFirstViewPaint(Promise.reject(new Error('secure store gone')));
+    const paint = vi.fn(() => true);
+    firstRequest(() => Promise.resolve('balance'), { paint }).start();
+    await settle();
+    expect(paint).not.toHaveBeenCalled();
   });
 
   it('stays the answer handed over however long the app takes to come for it', async () => {

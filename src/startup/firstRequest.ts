@@ -40,6 +40,23 @@ export interface FirstRequestOptions<T> {
 let firstViewOpen = true;
 /** Whether the app's first render is on screen: every screen mounted from then on is rendered afresh. */
 let appStarted = false;
+/**
+ * Whether answers may be painted into the first view, once that is known: a locked app (the app lock) paints
+ * nothing of the account, so every painter waits until the lock has decided.
+ */
+let allowPaint: (open: Promise<boolean>) => void = () => undefined;
+let paintAllowed = new Promise<boolean>((resolve) => (allowPaint = resolve));
+
+/**
+ * Holds every painter until `open` says whether the app is open (true) or locked (false: nothing is painted; a
+ * failure counts as locked). Until the start-up code has called this, painters wait too: an answer that comes
+ * before the lock's code is here is not painted before the lock has decided.
+ */
+export function holdFirstViewPaint(open: Promise<boolean>): void {
+  const decided = open.catch(() => false);
+  allowPaint(decided);
+  paintAllowed = decided;
+}
 /** The answers painted into the first view, forgotten once the app has taken the view over. */
 const forgetShown = new Set<() => void>();
 
@@ -74,10 +91,11 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
       const promise = Promise.resolve().then(send);
       // Nobody may ever take it (the user went elsewhere): its failure must not surface as an unhandled one.
       promise.then(
-        (value) => {
+        async (value) => {
           const waiting = pending;
           if (waiting?.promise !== promise) return;
-          if (paint !== undefined && firstViewOpen) {
+          // A painter waits until the app lock has decided; a locked app paints nothing of the account.
+          if (paint !== undefined && firstViewOpen && (await paintAllowed) && firstViewOpen && pending?.promise === promise) {
             try {
               if (paint(value)) {
                 // An answer painted in is the first view's alone (`shown`), never one a later screen starts from.
@@ -111,5 +129,7 @@ export function firstRequest<T>(send: () => Promise<T>, { now = () => Date.now()
 export function resetFirstViewForTests(): void {
   firstViewOpen = true;
   appStarted = false;
+  paintAllowed = Promise.resolve(true);
+  allowPaint = () => undefined;
   forgetShown.clear();
 }

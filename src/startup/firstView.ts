@@ -22,3 +22,4 @@ export function firstViewRoot(location?: string): HTMLElement | null {
   const held = root?.getAttribute(firstViewAttribute);
   return held !== null && held !== undefined && (location === undefined || held === location) ? root! : null;
 }
+

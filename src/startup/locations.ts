@@ -36,6 +36,7 @@ export const screenCode = {
   SupportPage: () => import('../screens/support/SupportPage'),
   NotificationsPage: () => import('../screens/notifications/NotificationsPage'),
   ThemePickerPage: () => import('../screens/theme/ThemePickerPage'),
+  AppLockPage: () => import('../screens/appLock/AppLockPage'),
   NotFoundPage: () => import('../screens/notFound/NotFoundPage'),
 } satisfies Readonly<Record<ScreenName, () => Promise<unknown>>>;
 

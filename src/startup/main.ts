@@ -1,8 +1,8 @@
 import '../theme/fonts.css';
 import '../theme/global.css';
-import { locationStarts } from './locations';
 import { appConfig } from '../config';
 import { registerPlatformServices } from '../platform/register';
+import { locationOf, locationStarts } from './locations';
 import { takeTapBeforeStart } from './tapRecorder';
 
 /*
@@ -74,6 +74,13 @@ void (async () => {
   // The device services are chosen before anything can use one (the first request reads the stored login).
   registerPlatformServices();
   const path = window.location.pathname;
+  // The app lock decides before anything of the account is painted (`lockAtStart.ts`); its code comes with the
+  // stored login's, which the first request needs too. Should it not load, the app starts open and no painter
+  // paints: the app's own screens still ask for the login.
+  const locked = import('./lockAtStart').then(
+    ({ decideLockAtStart }) => decideLockAtStart(locationOf(path)?.shell === true),
+    () => false,
+  );
   // The first request (or the screen's code) leaves first, then React with the app's start, the largest download.
   const [first, ...rest] = locationStarts(path);
   first?.();
@@ -84,5 +91,14 @@ void (async () => {
     start();
   }
   const { startApp } = await app;
-  await startApp(root, path, takeTap);
+  await startApp(root, path, takeTap, await locked);
+  // The app's worker (the web build only) precaches the whole release: it starts once the page has loaded, so its
+  // downloads (its own code included) come after the page's own.
+  afterPageLoad(() => void import('../platform/appUpdate').then(({ startAppUpdates }) => startAppUpdates()).catch(() => undefined));
 })();
+
+/** Runs `then` once the page's load event has passed (at once when it already has). */
+function afterPageLoad(then: () => void): void {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
+}

@@ -102,6 +102,23 @@ describe('caching', () => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
+  it('marks a CORS preflight and an answer replayed for a repeated key no-store', async () => {
+    const preflight = await service.request('OPTIONS', '/api/v1/wallet/withdraw', {
+      headers: { origin: appOrigin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type, idempotency-key' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['cache-control']).toBe('no-store');
+
+    const user = await service.newUser();
+    const send = () =>
+      service.request('POST', '/api/v1/plans/P1/subscribe', { token: user.accessToken, body: { tenure_months: 18 }, headers: { 'idempotency-key': '"no-store-replay"' } });
+    const first = await send();
+    const replayed = await send();
+    expect(replayed.status).toBe(first.status);
+    expect(replayed.body).toEqual(first.body);
+    expect([first.headers['cache-control'], replayed.headers['cache-control']]).toEqual(['no-store', 'no-store']);
+  });
+
   it('marks an injected 500 no-store', async () => {
     await service.operator('/faults', { status500Rate: 1 });
     try {

@@ -4,7 +4,7 @@ import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { installSecureStorage } from '../../platform/secureStorage';
 import type { SecureStorage } from '../../platform/secureStorage';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
-import { AuthSessionStore, authStorageKeys } from './AuthSessionStore';
+import { appLockStorageKeys, AuthSessionStore, authStorageKeys } from './AuthSessionStore';
 
 const { accessToken: ACCESS, refreshToken: REFRESH, userId: USER } = authStorageKeys;
 
@@ -140,11 +140,13 @@ describe('AuthSessionStore.clear', () => {
     expect(plain.values.get('selected_theme_id')).toBe('zentavo_gold');
   });
 
-  it('removes in the order access token, refresh token, user id', async () => {
-    const recording = new RecordingSecureStorage(new FakeSecureStorage({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42' }));
+  it('removes in the order access token, refresh token, user id, then the app lock that guarded the login', async () => {
+    const lock = Object.values(appLockStorageKeys);
+    const recording = new RecordingSecureStorage(new FakeSecureStorage({ [ACCESS]: 'a1', [REFRESH]: 'r1', [USER]: '42', ...Object.fromEntries(lock.map((key) => [key, 'x'])) }));
     installSecureStorage(recording);
     await new AuthSessionStore().clear();
-    expect(recording.log).toEqual([`remove ${ACCESS}`, `remove ${REFRESH}`, `remove ${USER}`]);
+    expect(recording.log).toEqual([`remove ${ACCESS}`, `remove ${REFRESH}`, `remove ${USER}`, ...lock.map((key) => `remove ${key}`)]);
+    expect(recording.inner.values.size).toBe(0);
   });
 });
 

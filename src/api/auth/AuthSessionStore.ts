@@ -1,13 +1,12 @@
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
+import { setLockHint } from '../../platform/lockHint';
 import { createSerialQueue } from '../../platform/serialQueue';
+import { lockOff } from './appLockRecord';
+import { appLockState } from './appLockState';
+import { appLockStorageKeys, authStorageKeys } from './storageKeys';
 
-/** Storage keys of the login, in the order they are written and removed. */
-export const authStorageKeys = {
-  accessToken: 'auth.accessToken',
-  refreshToken: 'auth.refreshToken',
-  userId: 'auth.userId',
-} as const;
+export { appLockStorageKeys, authStorageKeys } from './storageKeys';
 
 const queue = createSerialQueue();
 
@@ -113,13 +112,20 @@ export class AuthSessionStore {
     });
   }
 
-  /** Forgets the login: removes the three keys from the secure store and from the preferences store. */
+  /**
+   * Forgets the login: removes the three keys from the secure store and from the preferences store, and the app
+   * lock that guarded it (its PIN, its wrong-PIN count, its fingerprint or face enrolment).
+   */
   clear(): Promise<void> {
     return queueWrite(async () => {
       for (const key of [authStorageKeys.accessToken, authStorageKeys.refreshToken, authStorageKeys.userId]) {
         await secureStorage.remove(key);
         await preferences.remove(key);
       }
+      for (const key of Object.values(appLockStorageKeys)) await secureStorage.remove(key);
+      setLockHint(false);
+      // The lock is off from now on; a lock screen still up stays until the signed-in screens are left.
+      appLockState.set({ settings: lockOff });
     });
   }
 

@@ -1,8 +1,10 @@
 import { http, HttpResponse } from 'msw';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { deviceConnection } from '../../test/deviceConnection';
 import { rawJson, startStubService } from '../../test/stubService';
 import { endpoint, testOrigin } from '../testSupport';
 import { ApiHttpClient } from './ApiHttpClient';
-import { messageFromHttpError } from './messages';
+import { messageFromHttpError, offlineMessage } from './messages';
 import { encodeMultipart } from './multipart';
 import { rejectedStatusMessage, statusClass, TransportError } from './TransportError';
 import { installSlowReadingService, type SlowReading, type SlowReadingService } from '../../test/slowReadingService';
@@ -46,6 +48,20 @@ describe('request bodies', () => {
     await client.post('/echo', { b: 'x', a: 1 }, { headers: { Authorization: 'Bearer t' } });
     const [request] = await seen();
     expect(request).toMatchObject({ method: 'POST', contentType: 'application/json', authorization: 'Bearer t', body: '{"b":"x","a":1}' });
+  });
+
+  it('asks the browser to neither serve nor keep an answer from its HTTP cache', async () => {
+    const modes: string[] = [];
+    server.use(
+      http.all(endpoint('/x'), ({ request }) => {
+        modes.push(request.cache);
+        return rawJson('{}');
+      }),
+    );
+    await client.get('/x');
+    await client.post('/x', {});
+    await client.delete('/x');
+    expect(modes).toEqual(['no-store', 'no-store', 'no-store']);
   });
 
   it('encodes a multipart form that a standard parser reads back', async () => {
@@ -163,6 +179,46 @@ describe('user message of a failed request', () => {
     expect(message).toBe(rejectedStatusMessage(status));
     expect(message).toContain(String(status));
     expect(message).toContain(kind);
+  });
+});
+
+describe('while the device is offline', () => {
+  let device: FakeConnectivity;
+  beforeEach(() => {
+    device = deviceConnection();
+  });
+
+  it.each([
+    ['a read', () => client.get('/x')],
+    ['a JSON write', () => client.post('/x', { a: 1 })],
+    ['a delete', () => client.delete('/x')],
+    ['an upload', () => client.postMultipart('/x', new FormData())],
+  ])('%s fails at once as offline, known not to have left, and nothing reaches the service', async (_name, call) => {
+    server.use(http.all(endpoint('/x'), () => rawJson('{}')));
+    const error = await failureOf(call());
+    expect(error).toMatchObject({ kind: 'offline', neverSent: true });
+    expect(messageFromHttpError(error)).toBe(offlineMessage);
+    expect(await seen()).toEqual([]);
+  });
+
+  it('reads a connection lost as the device went offline as offline, but not as surely unsent', async () => {
+    device.goOnline();
+    server.use(
+      http.get(endpoint('/x'), () => {
+        device.goOffline();
+        return HttpResponse.error();
+      }),
+    );
+    const error = await failureOf(client.get('/x'));
+    expect(error).toMatchObject({ kind: 'offline', neverSent: false });
+    expect(messageFromHttpError(error)).toBe(offlineMessage);
+  });
+
+  it('sends again as soon as the device is online', async () => {
+    server.use(http.get(endpoint('/x'), () => rawJson('{"data": 1}')));
+    await failureOf(client.get('/x'));
+    device.goOnline();
+    await expect(client.get('/x')).resolves.toMatchObject({ status: 200 });
   });
 });
 

@@ -1,5 +1,7 @@
 import { appConfig } from '../../config';
+import { connectivity } from '../../platform/connectivity';
 import { decodeJsonText, encodeJsonBody, isJsonObject, type JsonBody, type JsonObject, type JsonValue } from './json';
+import { offlineMessage } from './messages';
 import { encodeMultipart } from './multipart';
 import { rejectedStatusMessage, TransportError } from './TransportError';
 
@@ -43,9 +45,11 @@ type RequestBody = { readonly contentType: string; readonly bytes: string | Uint
 
 /**
  * The one HTTP client configuration of the app: JSON bodies, lossless JSON decoding, statuses 200 to 299
- * accepted, a 15-second bound on each request, redirects followed, no logging. Every failure is a
- * `TransportError`. A multipart upload (identity photos) is not bounded while its body is on the way: only the
- * connection and the answer after the upload are, so a slow uplink does not abort it.
+ * accepted, a 15-second bound on each request, redirects followed, nothing kept in the browser's HTTP cache, no
+ * logging. Every failure is a `TransportError`. While the device reports no network, nothing is sent: the request
+ * fails at once as `offline`, known not to have left (a write is refused, never queued for later). A multipart
+ * upload (identity photos) is not bounded while its body is on the way: only the connection and the answer after
+ * the upload are, so a slow uplink does not abort it.
  */
 export class ApiHttpClient {
   /** `baseUrl` is scheme and host (and port); the client adds "/api/v1". */
@@ -85,6 +89,7 @@ export class ApiHttpClient {
 
   /** POST `path` with `form` as a multipart/form-data body; the time spent sending the body is not limited. */
   async postMultipart(path: string, form: FormData, options: RequestOptions = {}): Promise<ApiResponse> {
+    refuseWhileOffline();
     const body = await encodeMultipart(form);
     const url = this.urlFor(path, options.query);
     // Where there is no XMLHttpRequest (Node, outside a browser), the upload takes the one bound of fetch.
@@ -93,6 +98,7 @@ export class ApiHttpClient {
   }
 
   private async send(method: string, path: string, options: RequestOptions, body?: RequestBody): Promise<ApiResponse> {
+    refuseWhileOffline();
     const url = this.urlFor(path, options.query);
     const headers = requestHeaders(options, body);
 
@@ -105,12 +111,23 @@ export class ApiHttpClient {
     const timer = setTimeout(() => controller.abort(requestTimedOut), limitMs);
     let outcome: Outcome;
     try {
-      outcome = await fetchWhole(url, { method, headers, body: body?.bytes, signal: controller.signal }, limitMs);
+      // Every answer is the account's current state: the browser's HTTP cache neither serves nor keeps one.
+      outcome = await fetchWhole(url, { method, headers, body: body?.bytes, signal: controller.signal, cache: 'no-store' }, limitMs);
     } finally {
       clearTimeout(timer);
     }
     return decode(outcome);
   }
+}
+
+/** Fails before anything is sent while the device reports no network (the request surely never left). */
+function refuseWhileOffline(): void {
+  if (!connectivity.isOnline()) throw offlineFailure(true);
+}
+
+/** The device is offline: `neverSent` when that was known before sending, not when a connection failed meanwhile. */
+function offlineFailure(neverSent: boolean): TransportError {
+  return new TransportError('offline', offlineMessage, undefined, undefined, neverSent);
 }
 
 function requestHeaders(options: RequestOptions, body: RequestBody | undefined): Record<string, string> {
@@ -184,11 +201,8 @@ function sendWatchingUpload(method: string, url: string, headers: Record<string,
     xhr.addEventListener('error', () =>
       settle(() => {
         const accepted = acceptedStatus();
-        reject(
-          accepted === undefined
-            ? new TransportError('connectFailed', 'The connection to the server failed.')
-            : new TransportError('other', undefined, undefined, accepted),
-        );
+        if (accepted !== undefined) reject(new TransportError('other', undefined, undefined, accepted));
+        else reject(connectivity.isOnline() ? new TransportError('connectFailed', 'The connection to the server failed.') : offlineFailure(false));
       }),
     );
     xhr.addEventListener('abort', () => settle(() => reject(new TransportError('other', undefined, undefined, acceptedStatus()))));
@@ -260,6 +274,8 @@ const neverSentCodes = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOST
 function connectionFailure(error: unknown, signal: AbortSignal | null | undefined, limitMs: number): TransportError {
   if (signal?.aborted === true) return timeoutFailure(undefined, limitMs);
   if (!(error instanceof TypeError)) return new TransportError('other', undefined);
+  // The device lost its network while the request was on its way: it may have reached the service.
+  if (!connectivity.isOnline()) return offlineFailure(false);
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   if (typeof cause?.code === 'string' && connectTimeoutCodes.has(cause.code)) return connectTimeoutFailure();
   const detail = typeof cause?.message === 'string' && cause.message !== '' ? cause.message : error.message;

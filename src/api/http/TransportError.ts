@@ -1,7 +1,10 @@
 import type { JsonValue } from './json';
 
-/** Why a request failed before the caller got a usable answer. */
-export type TransportErrorKind = 'connectFailed' | 'connectTimeout' | 'responseTimeout' | 'rejectedStatus' | 'other';
+/**
+ * Why a request failed before the caller got a usable answer. `offline`: the device reported no network, before
+ * sending (then nothing left the device) or when the connection failed.
+ */
+export type TransportErrorKind = 'offline' | 'connectFailed' | 'connectTimeout' | 'responseTimeout' | 'rejectedStatus' | 'other';
 
 /** A response with a status outside 200 to 299: its status and its body, decoded like a successful one. */
 export interface RejectedResponse {
@@ -26,14 +29,27 @@ export class TransportError extends Error {
      */
     readonly acceptedStatus?: number,
     /**
-     * Only for `connectFailed`: the network stack says the request never left (the connection was refused, the
-     * host is unknown or unreachable). A browser cannot tell that from a connection lost after sending.
+     * Only for `connectFailed` and `offline`: the request surely never left (the connection was refused, the host
+     * is unknown or unreachable, or the device was offline when it was to be sent). A browser cannot tell a failed
+     * connection from one lost after sending.
      */
     readonly neverSent = false,
   ) {
     super(clientMessage ?? 'The request failed.');
     this.name = 'TransportError';
   }
+}
+
+/** The transport failure behind `error`: the area's exception (its cause the transport failure) or the failure itself. */
+export function transportCause(error: unknown): TransportError | undefined {
+  if (error instanceof TransportError) return error;
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof TransportError ? cause : undefined;
+}
+
+/** Whether `error` (an area's exception or a transport failure) came because the device was offline. */
+export function isOfflineFailure(error: unknown): boolean {
+  return transportCause(error)?.kind === 'offline';
 }
 
 /** The class an HTTP status code belongs to. */

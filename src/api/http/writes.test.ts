@@ -4,10 +4,13 @@ import { CodeApi } from '../codes/CodeApi';
 import { KycApi } from '../kyc/KycApi';
 import { PlanApi } from '../plans/PlanApi';
 import { WalletApi, WalletApiException } from '../wallet/WalletApi';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { deviceConnection } from '../../test/deviceConnection';
 import { envelope, rawJson, startStubService, storeLogin, type SeenRequest } from '../../test/stubService';
 import { endpoint, testClientOptions } from '../testSupport';
+import { offlineMessage } from './messages';
 import { TransportError } from './TransportError';
-import { forgetPendingWrites, isUnknownOutcome, newIdempotencyKey, writeOutcome } from './writes';
+import { afterFailedWrite, forgetPendingWrites, isUnknownOutcome, newIdempotencyKey, writeOutcome } from './writes';
 
 const { server, seen } = startStubService();
 const options = testClientOptions;
@@ -186,6 +189,18 @@ describe('a repeat of the same write', () => {
     expect(withdrawals[1]?.idempotencyKey).toBe(withdrawals[0]?.idempotencyKey);
   });
 
+  it('after an unconfirmed send keeps its key when the repeat meets 401 twice (the service never looked at the key)', async () => {
+    withdrawAnswers(dropped, expired, expired, accepted);
+    server.use(http.post(endpoint('/auth/refresh-token'), () => envelope({ accessToken: 'a2', refreshToken: 'r2' })));
+    const withdraw = () => new WalletApi(options).withdraw(150);
+    expect(await attempt(withdraw)).toBe('unknown');
+    expect(await attempt(withdraw)).toBe('refused');
+    expect(await attempt(withdraw)).toBe('ok');
+    const sent = await keysSentTo('/wallet/withdraw');
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent).size).toBe(1);
+  });
+
   it('of an upload with the same pictures carries the same key, a new picture a new one', async () => {
     server.use(http.post(endpoint('/kyc/submit'), () => rawJson('{"message": "Internal server error."}', 500)));
     const kyc = () => new KycApi(options);
@@ -235,6 +250,8 @@ describe('what a failure tells about the outcome', () => {
     ['no connection in time', new TransportError('connectTimeout', 'x'), 'refused'],
     ['a failed connection a browser cannot place', new TransportError('connectFailed', 'x'), 'unknown'],
     ['a refused connection', new TransportError('connectFailed', 'x', undefined, undefined, true), 'refused'],
+    ['the device offline before sending', new TransportError('offline', 'x', undefined, undefined, true), 'refused'],
+    ['the device gone offline while the request was on its way', new TransportError('offline', 'x'), 'unknown'],
     ['a connection that broke during the answer', new TransportError('other', undefined), 'unknown'],
   ])('%s: %s', (_name, error, outcome) => {
     expect(writeOutcome(error)).toBe(outcome);
@@ -250,5 +267,59 @@ describe('what a failure tells about the outcome', () => {
   it('is not unknown for failures that are not the transport', () => {
     expect(isUnknownOutcome(new WalletApiException('Please log in again.'))).toBe(false);
     expect(isUnknownOutcome(new Error('a bug'))).toBe(false);
+  });
+});
+
+describe('a write while the device is offline', () => {
+  let device: FakeConnectivity;
+  beforeEach(() => {
+    device = deviceConnection();
+    server.use(http.all(/\/api\/v1\//, () => envelope({})));
+  });
+  const writes = requests.filter(([, , isWrite]) => isWrite);
+
+  it.each(writes)('%s is refused before sending, with the offline sentence, as a known outcome', async (_name, call) => {
+    const error: unknown = await call().then(
+      () => undefined,
+      (reason: unknown) => reason,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(offlineMessage);
+    expect(await seen()).toEqual([]);
+    expect(isUnknownOutcome(error)).toBe(false);
+    // The lost-answer rule leaves it to the screen's usual report: no "could not confirm", no reload.
+    const say = vi.fn();
+    const reload = vi.fn(async () => undefined);
+    expect(await afterFailedWrite(error, 'We could not confirm it.', say, reload)).toBe(false);
+    expect(say).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('is never sent later by itself: coming online again sends nothing until the user repeats it', async () => {
+    await attempt(() => new WalletApi(options).withdraw(150));
+    device.goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await seen()).toEqual([]);
+  });
+
+  it('keeps the key of a write whose earlier send is unconfirmed, so the repeat online still carries it', async () => {
+    device.goOnline();
+    withdrawAnswers(dropped, accepted);
+    expect(await attempt(() => new WalletApi(options).withdraw(150))).toBe('unknown');
+    device.goOffline();
+    expect(await attempt(() => new WalletApi(options).withdraw(150))).toBe('refused');
+    device.goOnline();
+    expect(await attempt(() => new WalletApi(options).withdraw(150))).toBe('ok');
+    const sent = await keysSentTo('/wallet/withdraw');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+  });
+
+  it('lets a never-sent write go: the next send online is a new write', async () => {
+    withdrawAnswers(accepted);
+    expect(await attempt(() => new WalletApi(options).withdraw(150))).toBe('refused');
+    device.goOnline();
+    expect(await attempt(() => new WalletApi(options).withdraw(150))).toBe('ok');
+    expect(await keysSentTo('/wallet/withdraw')).toHaveLength(1);
   });
 });

@@ -9,12 +9,13 @@
  * unknown; a change of what is sent makes a new key.
  *
  * A key is let go once the outcome is known: an answer of the service (a success, or a refusal that shows the work
- * was not done), or a refusal before anything was sent. A key whose write may have been carried out (no answer
+ * was not done), or a refusal before anything was sent (the device was offline: such a write is refused, never
+ * queued, so no money action runs later without the user). A key whose write may have been carried out (no answer
  * within the time limit, a connection lost after sending, a 5xx a proxy may have produced) is kept, and so is a key
  * whose repeat meets 409 (the first request may still be running) or 401 (the service did not look at it).
  */
 import type { ApiResponse } from './ApiHttpClient';
-import { TransportError } from './TransportError';
+import { TransportError, transportCause } from './TransportError';
 
 /** The request header that carries a write's key. */
 const idempotencyKeyHeader = 'Idempotency-Key';
@@ -32,18 +33,13 @@ export function writeOutcome(error: TransportError): WriteOutcome {
       return (error.response?.status ?? 0) >= 500 ? 'unknown' : 'refused';
     case 'connectTimeout':
       return 'refused';
+    case 'offline':
     case 'connectFailed':
       return error.neverSent ? 'refused' : 'unknown';
     case 'responseTimeout':
     case 'other':
       return 'unknown';
   }
-}
-
-function transportCause(error: unknown): TransportError | undefined {
-  if (error instanceof TransportError) return error;
-  const cause = error instanceof Error ? error.cause : undefined;
-  return cause instanceof TransportError ? cause : undefined;
 }
 
 /**

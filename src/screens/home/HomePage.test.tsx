@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installLinkLauncher, type LinkLauncher } from '../../platform/linkLauncher';
 import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
+import { deviceConnection } from '../../test/deviceConnection';
 import { currentPath, renderInRouter } from '../../test/routerHarness';
 import { answer, gate, messageBarText, renderPage, requestsTo, startStubService } from '../../test/stubService';
 import { AssetQuickActionIcon, QuickActionsGrid } from './HomeSections';
@@ -76,6 +77,20 @@ describe('the balance card', () => {
     await user.click(within(total()).getByRole('button', { name: 'Retry' }));
     expect(await within(total()).findByText('₹ 1075.25')).toBeInTheDocument();
     expect(within(total()).queryByText('Balance unavailable.')).not.toBeInTheDocument();
+  });
+
+  it('says the device is offline, sends nothing, and loads the balance by itself once it is back online', async () => {
+    const device = deviceConnection();
+    answerBalance(75.25, '1000');
+    renderHome();
+    expect(await within(total()).findByText('You are offline. Check your connection.')).toBeInTheDocument();
+    expect(within(total()).getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(within(total()).queryByText('Balance unavailable.')).not.toBeInTheDocument();
+    expect(requestsTo('GET', '/wallet/balance')).toHaveLength(0);
+
+    act(() => device.goOnline());
+    expect(await within(total()).findByText('₹ 1075.25')).toBeInTheDocument();
+    expect(within(total()).queryByText('You are offline. Check your connection.')).not.toBeInTheDocument();
   });
 
   it('counts a failed plan read as a failed load, even when the wallet answered', async () => {

@@ -1,5 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import { useState } from 'react';
+import { offlineMessage } from '../../api/http/messages';
+import { isOfflineFailure } from '../../api/http/TransportError';
 import { PlanApi, PlanApiException } from '../../api/plans/PlanApi';
 import { WalletApi, WalletApiException } from '../../api/wallet/WalletApi';
 import { AmountsToggle } from '../../ui/controls/AmountsToggle';
@@ -16,7 +18,8 @@ import styles from './HomePage.module.css';
 /**
  * The dashboard every login lands on: the balance card (wallet plus active plan principal), eight quick actions,
  * the two exchange cards and the maintenance notice. The balance is read once per visit; when that fails the card
- * shows 0 and says the balance is unavailable, with a retry.
+ * shows 0 and says the balance is unavailable (or that the device is offline, and then reads it again by itself
+ * once the device is back online), with a retry.
  */
 export function HomePage() {
   const [apis] = useState(() => ({ wallet: new WalletApi(), plans: new PlanApi() }));
@@ -75,7 +78,7 @@ function BalanceCard({
         <p className={styles.walletLine}>{texts.wallet}</p>
         {texts.unavailable && (
           <p className={styles.unavailable}>
-            Balance unavailable.{' '}
+            {state.status === 'failed' && isOfflineFailure(state.error) ? offlineMessage : 'Balance unavailable.'}{' '}
             <button type="button" className={styles.retry} onClick={onRetry}>
               Retry
             </button>

@@ -85,6 +85,7 @@ describe('the rows', () => {
   it.each([
     [/^Plans & Subscription/, '/plans'],
     [/^Settings/, '/theme'],
+    [/^App lock/, '/app-lock'],
   ])('%s pushes %s', async (name, path) => {
     answerMe('a1');
     const { user } = renderPage(<ProfilePage />, { entries: ['/home', { path: '/profile', depth: 1 }] });
@@ -104,6 +105,7 @@ describe('the rows', () => {
       '',
       'Plans & Subscription View plans, projections, and activate membership',
       'Settings Color theme and preferences',
+      'App lock PIN and fingerprint or face when the app opens',
     ]);
   });
 });

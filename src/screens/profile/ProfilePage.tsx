@@ -1,4 +1,4 @@
-import { Award, ChevronRight, ImageOff, Palette } from 'lucide-react';
+import { Award, ChevronRight, ImageOff, Lock, Palette } from 'lucide-react';
 import { useState } from 'react';
 import { AuthApiException, type UserProfile } from '../../api/auth/AuthApi';
 import profilePicture from '../../assets/images/splash.svg';
@@ -66,6 +66,12 @@ function ProfileContent({ profile }: { readonly profile: UserProfile }) {
           title="Settings"
           subtitle="Color theme and preferences"
           onTap={() => push('/theme')}
+        />
+        <CardRow
+          icon={<Lock size={22} color={fixedBrandBlueCss} aria-hidden />}
+          title="App lock"
+          subtitle="PIN and fingerprint or face when the app opens"
+          onTap={() => push('/app-lock')}
         />
       </div>
       <ul className={styles.plainRows}>

@@ -1,6 +1,9 @@
-import { renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { useLastLoadedValue, type LoadState } from './useLoad';
+import { Activity } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { deviceConnection } from '../../test/deviceConnection';
+import { useLastLoadedValue, useLoad, type LoadState } from './useLoad';
 
 const first = { figures: 1 };
 const second = { figures: 2 };
@@ -30,5 +33,88 @@ describe('the last loaded value', () => {
       }
       expect(seen, afterFailure).toEqual(expected);
     }
+  });
+});
+
+describe('a load that failed while the device was offline', () => {
+  /** A loader that fails while `device` is offline and answers `value` once it is online. */
+  function loaderOn(device: FakeConnectivity) {
+    return vi.fn(async () => {
+      if (!device.isOnline()) throw new Error('You are offline. Check your connection.');
+      return 'loaded';
+    });
+  }
+
+  it('is sent again by itself once the device is online, once, and then shows the content', async () => {
+    const device = deviceConnection();
+    const loader = loaderOn(device);
+    const { result } = renderHook(() => useLoad(loader));
+    await waitFor(() => expect(result.current.state.status).toBe('failed'));
+    expect(loader).toHaveBeenCalledTimes(1);
+
+    act(() => device.goOnline());
+    await waitFor(() => expect(result.current.state).toEqual({ status: 'done', value: 'loaded' }));
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(device.listenerCount).toBe(0);
+  });
+
+  it('keeps waiting for the connection after a Retry that failed offline again', async () => {
+    const device = deviceConnection();
+    const loader = loaderOn(device);
+    const { result } = renderHook(() => useLoad(loader));
+    await waitFor(() => expect(result.current.state.status).toBe('failed'));
+    await act(() => result.current.reload());
+    expect(result.current.state.status).toBe('failed');
+
+    act(() => device.goOnline());
+    await waitFor(() => expect(result.current.state.status).toBe('done'));
+    expect(loader).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves a failure that came while online to the Retry button', async () => {
+    const device = deviceConnection({ online: true });
+    const loader = vi.fn(async (): Promise<string> => {
+      throw new Error('Wallet service is down');
+    });
+    const { result } = renderHook(() => useLoad(loader));
+    await waitFor(() => expect(result.current.state.status).toBe('failed'));
+    act(() => {
+      device.goOffline();
+      device.goOnline();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening once the screen is gone', async () => {
+    const device = deviceConnection();
+    const loader = loaderOn(device);
+    const { result, unmount } = renderHook(() => useLoad(loader));
+    await waitFor(() => expect(result.current.state.status).toBe('failed'));
+    expect(device.listenerCount).toBe(1);
+    unmount();
+    expect(device.listenerCount).toBe(0);
+    device.goOnline();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('is sent again at once when its covered screen shows again on a device that came online meanwhile', async () => {
+    const device = deviceConnection();
+    const loader = loaderOn(device);
+    let shown = true;
+    const { result, rerender } = renderHook(() => useLoad(loader), {
+      wrapper: ({ children }) => <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>,
+    });
+    await waitFor(() => expect(result.current.state.status).toBe('failed'));
+    // A page pushed on top: the covered screen's effects are torn down, so it hears nothing meanwhile.
+    shown = false;
+    rerender();
+    expect(device.listenerCount).toBe(0);
+    device.goOnline();
+    expect(loader).toHaveBeenCalledTimes(1);
+    shown = true;
+    rerender();
+    await waitFor(() => expect(result.current.state.status).toBe('done'));
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

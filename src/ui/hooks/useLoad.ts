@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { connectivity } from '../../platform/connectivity';
 import type { FirstRequest } from '../../startup/firstRequest';
 
 /** The state of one screen load. */
@@ -25,6 +26,9 @@ export interface Load<T> {
  * there is one in flight, instead of calling `loader`; reloads always call `loader`. When that request's answer
  * is already painted into the page's first view, the screen starts from it, done, as the page shows it; so does
  * a screen the started app renders afresh when the answer is already here (no render of its progress first).
+ *
+ * A load that failed while the device was offline is sent again by itself once the device reports it is online
+ * (or, for a screen that was covered meanwhile, as soon as it shows again on a device that is online by then).
  */
 export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): Load<T> {
   // Read as the screen first renders: the first view the screen takes over shows this answer; a screen rendered
@@ -36,6 +40,9 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
   // Whether the load at mount has been sent (or taken from the route table) by this mounted screen.
   const loadedAtMount = useRef(false);
   const firstRef = useRef(first);
+  // The failure that came while the device was offline, and the one already sent again once it was back.
+  const failedOffline = useRef<LoadState<T> | undefined>(undefined);
+  const retriedOffline = useRef<LoadState<T> | undefined>(undefined);
 
   useLayoutEffect(() => {
     loaderRef.current = loader;
@@ -47,7 +54,10 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
       const value = await (initial ?? loaderRef.current());
       if (mine === generation.current) setState({ status: 'done', value });
     } catch (error) {
-      if (mine === generation.current) setState({ status: 'failed', error });
+      if (mine !== generation.current) return;
+      const failed: LoadState<T> = { status: 'failed', error };
+      failedOffline.current = connectivity.isOnline() ? undefined : failed;
+      setState(failed);
     }
   }, []);
 
@@ -63,6 +73,23 @@ export function useLoad<T>(loader: () => Promise<T>, first?: FirstRequest<T>): L
     setState({ status: 'pending' });
     return run();
   }, [run]);
+
+  useEffect(() => {
+    if (state !== failedOffline.current) return;
+    const retry = () => {
+      // Once per failure: React's development checks set this effect up twice.
+      if (retriedOffline.current === state) return;
+      retriedOffline.current = state;
+      void reload();
+    };
+    if (connectivity.isOnline()) {
+      retry();
+      return;
+    }
+    return connectivity.onChange((online) => {
+      if (online) retry();
+    });
+  }, [state, reload]);
 
   return { state, reload };
 }

@@ -1,4 +1,4 @@
-import { LogOut, Settings, User, type LucideIcon } from 'lucide-react';
+import { Lock, LogOut, Settings, User, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../platform/appLifecycle';
@@ -6,11 +6,12 @@ import { holdBackPress } from '../feedback/overlayStack';
 import styles from './AccountMenu.module.css';
 
 /** The entries of the account menu. */
-export type AccountMenuAction = 'profile' | 'settings' | 'logout';
+export type AccountMenuAction = 'profile' | 'settings' | 'appLock' | 'logout';
 
 const entries: ReadonlyArray<{ readonly action: AccountMenuAction; readonly label: string; readonly icon: LucideIcon; readonly danger?: boolean }> = [
   { action: 'profile', label: 'Profile', icon: User },
   { action: 'settings', label: 'Settings', icon: Settings },
+  { action: 'appLock', label: 'App lock', icon: Lock },
   { action: 'logout', label: 'Logout', icon: LogOut, danger: true },
 ];
 
@@ -19,7 +20,7 @@ const entries: ReadonlyArray<{ readonly action: AccountMenuAction; readonly labe
 let returnFocusTo: string | null = null;
 
 /**
- * The round "Account" button and its pop-up menu (Profile, Settings, divider, Logout), keyboard-operable as a
+ * The round "Account" button and its pop-up menu (Profile, Settings, App lock, divider, Logout), keyboard-operable as a
  * menu button: arrows move between entries, Escape and the Android back button close it and return to the button,
  * Tab closes it. A tap elsewhere closes it and does nothing else: the control under the finger does not get it.
  * Back from the page an entry opened, the focus is on the Account button again.

@@ -26,6 +26,7 @@ export function ZentavoTopNavbarFull({ onLogout }: { readonly onLogout: () => Pr
   const onAccount = (action: AccountMenuAction) => {
     if (action === 'profile') push('/profile');
     else if (action === 'settings') push('/theme');
+    else if (action === 'appLock') push('/app-lock');
     else
       onLogout().catch(() => {
         // The stored login could not be removed: say so rather than pretend the user is signed out.

@@ -101,20 +101,21 @@ describe('account menu', () => {
     return renderInRouter(<ZentavoTopNavbarFull onLogout={onLogout} />, { entries: ['/home'], extra: <MessageBarHost /> });
   }
 
-  it('lists Profile, Settings and Logout behind the Account button', async () => {
+  it('lists Profile, Settings, App lock and Logout behind the Account button', async () => {
     renderBar();
     const button = screen.getByRole('button', { name: 'Account' });
     expect(button).toHaveAttribute('aria-haspopup', 'menu');
     expect(button).toHaveAttribute('aria-expanded', 'false');
     await userEvent.click(button);
     expect(button).toHaveAttribute('aria-expanded', 'true');
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Profile', 'Settings', 'Logout']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Profile', 'Settings', 'App lock', 'Logout']);
     expect(screen.getByRole('menuitem', { name: 'Profile' })).toHaveFocus();
   });
 
   it.each([
     ['Profile', '/profile depth 1'],
     ['Settings', '/theme depth 1'],
+    ['App lock', '/app-lock depth 1'],
   ])('%s pushes %s', async (entry, expected) => {
     const { where } = renderBar();
     await userEvent.click(screen.getByRole('button', { name: 'Account' }));
@@ -144,7 +145,7 @@ describe('account menu', () => {
     button.focus();
     await userEvent.keyboard('{ArrowDown}');
     expect(screen.getByRole('menuitem', { name: 'Profile' })).toHaveFocus();
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
     expect(screen.getByRole('menuitem', { name: 'Logout' })).toHaveFocus();
     await userEvent.keyboard('{ArrowDown}');
     expect(screen.getByRole('menuitem', { name: 'Profile' })).toHaveFocus();
