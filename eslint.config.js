@@ -136,6 +136,17 @@ export default defineConfig([
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { ...browserStorageAndDevice, 'no-restricted-syntax': ['error', ...literalImports, ...deviceSyntax] },
   },
+  // The icon package's index re-exports every icon it has: a chunk that imports it holds each icon the app uses
+  // anywhere. An icon is imported from its own module ('lucide-react/icons/arrow-left'), so it comes with the
+  // screens that draw it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'lucide-react', allowTypeImports: true, message: "Import the icon from its own module: import ArrowLeft from 'lucide-react/icons/arrow-left'." }],
+      }],
+    },
+  },
   // The start-up code (src/startup/) runs before React is there: no React, no router, no component module.
   {
     files: ['src/startup/**/*.ts'],

@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 // resolved.
 
 const root = path.resolve(import.meta.dirname, '..');
-const layeringRules = ['import-x/no-restricted-paths', 'import-x/no-cycle', 'no-restricted-globals', 'no-restricted-properties', 'no-restricted-syntax'];
+const layeringRules = ['import-x/no-restricted-paths', 'import-x/no-cycle', 'no-restricted-imports', 'no-restricted-globals', 'no-restricted-properties', 'no-restricted-syntax'];
 
 interface Probe {
   readonly what: string;
@@ -212,6 +212,20 @@ const probes: readonly Probe[] = [
     expected: 'allowed',
     rule: 'import-x/no-restricted-paths',
     targets: ['../areas/accounts.ts'],
+  },
+  {
+    what: "a screen importing an icon from the icon package's index",
+    file: 'src/screens/trade/probe.tsx',
+    source: "import { ArrowLeft } from 'lucide-react';\nexport const icon = ArrowLeft;\n",
+    expected: 'refused',
+    rule: 'no-restricted-imports',
+  },
+  {
+    what: "a screen importing an icon from its own module, and the icons' type from the index",
+    file: 'src/screens/trade/probe.tsx',
+    source: "import ArrowLeft from 'lucide-react/icons/arrow-left';\nimport type { LucideIcon } from 'lucide-react';\nexport const icon: LucideIcon = ArrowLeft;\n",
+    expected: 'allowed',
+    rule: 'no-restricted-imports',
   },
 ];
 

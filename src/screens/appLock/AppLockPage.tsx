@@ -1,4 +1,4 @@
-import { Lock } from 'lucide-react';
+import Lock from 'lucide-react/icons/lock';
 import { FingerprintIcon } from './lockIcons';
 import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLock as theAppLock, type AppLock } from '../../api/auth/appLock';

@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useState } from 'react';
 import { AuthApi, AuthApiException } from '../../api/auth/AuthApi';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';

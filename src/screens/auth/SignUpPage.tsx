@@ -1,4 +1,10 @@
-import { ArrowLeft, Gift, Lock, Mail, Phone, ShieldCheck, User } from 'lucide-react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import Gift from 'lucide-react/icons/gift';
+import Lock from 'lucide-react/icons/lock';
+import Mail from 'lucide-react/icons/mail';
+import Phone from 'lucide-react/icons/phone';
+import ShieldCheck from 'lucide-react/icons/shield-check';
+import User from 'lucide-react/icons/user';
 import { useRef, useState, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react';
 import { AuthApi, AuthApiException } from '../../api/auth/AuthApi';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';

@@ -1,4 +1,5 @@
-import { ArrowDown, ArrowUp } from 'lucide-react';
+import ArrowDown from 'lucide-react/icons/arrow-down';
+import ArrowUp from 'lucide-react/icons/arrow-up';
 import type { CSSProperties, ReactNode } from 'react';
 import type { WalletTransaction } from '../../api/wallet/WalletApi';
 import { rupees } from '../../lib/money';

@@ -1,4 +1,6 @@
-import { Banknote, Copy, QrCode as QrCodeIcon } from 'lucide-react';
+import Banknote from 'lucide-react/icons/banknote';
+import Copy from 'lucide-react/icons/copy';
+import QrCodeIcon from 'lucide-react/icons/qr-code';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { afterFailedWrite } from '../../api/http/writes';
 import { PlanApi, PlanApiException, type Plan } from '../../api/plans/PlanApi';

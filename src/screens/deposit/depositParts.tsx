@@ -1,4 +1,10 @@
-import { BadgeCheck, Check, CheckCircle2, ChevronRight, CircleCheck, Clock, Info } from 'lucide-react';
+import BadgeCheck from 'lucide-react/icons/badge-check';
+import Check from 'lucide-react/icons/check';
+import CheckCircle2 from 'lucide-react/icons/circle-check';
+import ChevronRight from 'lucide-react/icons/chevron-right';
+import CircleCheck from 'lucide-react/icons/circle-check';
+import Clock from 'lucide-react/icons/clock';
+import Info from 'lucide-react/icons/info';
 import type { ReactNode } from 'react';
 import type { ActivePlan, PendingPlan, Plan } from '../../api/plans/PlanApi';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';

@@ -1,4 +1,4 @@
-import { ArrowRight } from 'lucide-react';
+import ArrowRight from 'lucide-react/icons/arrow-right';
 import { useState } from 'react';
 import { offlineMessage } from '../../api/http/messages';
 import { isOfflineFailure } from '../../api/http/TransportError';

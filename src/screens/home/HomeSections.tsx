@@ -1,4 +1,6 @@
-import { ArrowRight, Plane, Shield } from 'lucide-react';
+import ArrowRight from 'lucide-react/icons/arrow-right';
+import Plane from 'lucide-react/icons/plane';
+import Shield from 'lucide-react/icons/shield';
 import { appConfig } from '../../config';
 import { linkLauncher } from '../../platform/linkLauncher';
 import { BrandLogo } from '../../ui/brand/BrandLogo';

@@ -1,4 +1,6 @@
-import { Camera, Images, ShieldCheck } from 'lucide-react';
+import Camera from 'lucide-react/icons/camera';
+import Images from 'lucide-react/icons/images';
+import ShieldCheck from 'lucide-react/icons/shield-check';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { afterFailedWrite } from '../../api/http/writes';
 import { KycApi, KycApiException, type KycDocumentType, type KycStatus } from '../../api/kyc/KycApi';

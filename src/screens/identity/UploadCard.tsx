@@ -1,4 +1,6 @@
-import { Check, Lock, Plus } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import Lock from 'lucide-react/icons/lock';
+import Plus from 'lucide-react/icons/plus';
 import { memo, useCallback, useId, type Ref } from 'react';
 import { ProgressCircle } from '../../ui/feedback/ProgressCircle';
 import { uploadTileWidth, type UploadSlot, type UploadType } from './identityRules';

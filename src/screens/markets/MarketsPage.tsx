@@ -1,17 +1,15 @@
-import {
-  BadgeIndianRupee,
-  ChartLine,
-  ChartPie,
-  Network,
-  PawPrint,
-  Percent,
-  Search,
-  SearchX,
-  Star,
-  User,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
+import BadgeIndianRupee from 'lucide-react/icons/badge-indian-rupee';
+import ChartLine from 'lucide-react/icons/chart-line';
+import ChartPie from 'lucide-react/icons/chart-pie';
+import Network from 'lucide-react/icons/network';
+import PawPrint from 'lucide-react/icons/paw-print';
+import Percent from 'lucide-react/icons/percent';
+import Search from 'lucide-react/icons/search';
+import SearchX from 'lucide-react/icons/search-x';
+import Star from 'lucide-react/icons/star';
+import User from 'lucide-react/icons/user';
+import X from 'lucide-react/icons/x';
+import type { LucideIcon } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import { useTabList } from '../../ui/hooks/useTabList';
 import { haptics } from '../../platform/haptics';

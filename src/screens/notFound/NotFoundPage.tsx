@@ -1,4 +1,4 @@
-import { SearchX } from 'lucide-react';
+import SearchX from 'lucide-react/icons/search-x';
 import { useState } from 'react';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';

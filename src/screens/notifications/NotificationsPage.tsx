@@ -1,4 +1,4 @@
-import { Bell } from 'lucide-react';
+import Bell from 'lucide-react/icons/bell';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import styles from './NotificationsPage.module.css';
 import { fixedBrandBlueCss } from '../../theme/fixedColours';

@@ -1,4 +1,8 @@
-import { Award, ChevronRight, ImageOff, Lock, Palette } from 'lucide-react';
+import Award from 'lucide-react/icons/award';
+import ChevronRight from 'lucide-react/icons/chevron-right';
+import ImageOff from 'lucide-react/icons/image-off';
+import Lock from 'lucide-react/icons/lock';
+import Palette from 'lucide-react/icons/palette';
 import { useState } from 'react';
 import { AuthApiException, type UserProfile } from '../../api/auth/AuthApi';
 import profilePicture from '../../assets/images/splash.svg';

@@ -1,4 +1,5 @@
-import { Images, ScanQrCode } from 'lucide-react';
+import Images from 'lucide-react/icons/images';
+import ScanQrCode from 'lucide-react/icons/scan-qr-code';
 import { FilledButton } from '../../ui/controls/FilledButton';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import styles from './ScanPage.module.css';

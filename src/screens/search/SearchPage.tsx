@@ -1,4 +1,4 @@
-import { Search } from 'lucide-react';
+import Search from 'lucide-react/icons/search';
 import { useState } from 'react';
 import { ZentavoSubpage } from '../../ui/frames/ZentavoSubpage';
 import { searchHeading, searchResults } from './searchRules';

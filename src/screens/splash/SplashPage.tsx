@@ -1,4 +1,4 @@
-import { ImageOff } from 'lucide-react';
+import ImageOff from 'lucide-react/icons/image-off';
 import { useEffect, useState } from 'react';
 import { AuthSessionStore } from '../../api/auth/AuthSessionStore';
 import splashPicture from '../../assets/images/splash.svg';

@@ -1,4 +1,6 @@
-import { CircleHelp, Mail, MessageCircle } from 'lucide-react';
+import CircleHelp from 'lucide-react/icons/circle-question-mark';
+import Mail from 'lucide-react/icons/mail';
+import MessageCircle from 'lucide-react/icons/message-circle';
 import type { ReactNode } from 'react';
 import { appConfig } from '../../config';
 import { CardRow } from '../../ui/controls/CardRow';

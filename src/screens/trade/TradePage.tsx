@@ -1,4 +1,5 @@
-import { KeyRound, RefreshCw } from 'lucide-react';
+import KeyRound from 'lucide-react/icons/key-round';
+import RefreshCw from 'lucide-react/icons/refresh-cw';
 import { useCallback, useState, type CSSProperties } from 'react';
 import { CodeApi, CodeApiException, type CodeSlot, type TodayCodes } from '../../api/codes/CodeApi';
 import { clipboard } from '../../platform/clipboard';

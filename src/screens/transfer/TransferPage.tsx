@@ -1,4 +1,11 @@
-import { ChartCandlestick, ChevronRight, Info, Landmark, ShieldCheck, TriangleAlert, UserRound, Wallet } from 'lucide-react';
+import ChartCandlestick from 'lucide-react/icons/chart-candlestick';
+import ChevronRight from 'lucide-react/icons/chevron-right';
+import Info from 'lucide-react/icons/info';
+import Landmark from 'lucide-react/icons/landmark';
+import ShieldCheck from 'lucide-react/icons/shield-check';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
+import UserRound from 'lucide-react/icons/user-round';
+import Wallet from 'lucide-react/icons/wallet';
 import { useId, useState, type ReactNode } from 'react';
 import { amountCharacters, rupeeSignPrefix } from '../../lib/money';
 import { FinTechPrimaryButton } from '../../ui/controls/FinTechPrimaryButton';

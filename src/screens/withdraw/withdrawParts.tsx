@@ -1,4 +1,14 @@
-import { Award, CircleCheckBig, Gift, Hash, IndianRupee, Landmark, Lock, ShieldCheck, TrendingUp, UserRound, Building2 } from 'lucide-react';
+import Award from 'lucide-react/icons/award';
+import CircleCheckBig from 'lucide-react/icons/circle-check-big';
+import Gift from 'lucide-react/icons/gift';
+import Hash from 'lucide-react/icons/hash';
+import IndianRupee from 'lucide-react/icons/indian-rupee';
+import Landmark from 'lucide-react/icons/landmark';
+import Lock from 'lucide-react/icons/lock';
+import ShieldCheck from 'lucide-react/icons/shield-check';
+import TrendingUp from 'lucide-react/icons/trending-up';
+import UserRound from 'lucide-react/icons/user-round';
+import Building2 from 'lucide-react/icons/building-complex';
 import { useId, type ReactNode } from 'react';
 import { KycApiException, type KycStatus } from '../../api/kyc/KycApi';
 import { WalletApiException, type BankAccount, type WalletSummary } from '../../api/wallet/WalletApi';

@@ -1,4 +1,4 @@
-import { CircleCheck } from 'lucide-react';
+import CircleCheck from 'lucide-react/icons/circle-check';
 import type { ProfitHistory, ProfitItem } from '../../api/codes/CodeApi';
 import { rupee, shortDateTime } from './profitFormat';
 import styles from './ZentavoPage.module.css';

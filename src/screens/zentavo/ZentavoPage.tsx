@@ -1,4 +1,4 @@
-import { ChevronUp } from 'lucide-react';
+import ChevronUp from 'lucide-react/icons/chevron-up';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { CodeApi, CodeApiException } from '../../api/codes/CodeApi';
 import { isUnknownOutcome } from '../../api/http/writes';

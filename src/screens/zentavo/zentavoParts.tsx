@@ -1,4 +1,9 @@
-import { ChevronRight, CircleCheck, Menu, Minus, Plus, Zap } from 'lucide-react';
+import ChevronRight from 'lucide-react/icons/chevron-right';
+import CircleCheck from 'lucide-react/icons/circle-check';
+import Menu from 'lucide-react/icons/menu';
+import Minus from 'lucide-react/icons/minus';
+import Plus from 'lucide-react/icons/plus';
+import Zap from 'lucide-react/icons/zap';
 import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTabList } from '../../ui/hooks/useTabList';
 import type { AiznCycle, AiznMarketTape } from './aiznMarketTape';

@@ -1,4 +1,4 @@
-import { CircleAlert } from 'lucide-react';
+import CircleAlert from 'lucide-react/icons/circle-exclamation-point';
 import { FilledButton } from '../controls/FilledButton';
 import styles from './ErrorPanel.module.css';
 

@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useBackAction } from '../navigation/appNavigation';
 import styles from './BackButton.module.css';
 

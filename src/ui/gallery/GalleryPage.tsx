@@ -1,4 +1,4 @@
-import { Share2 } from 'lucide-react';
+import Share2 from 'lucide-react/icons/share-2';
 import { useState, type ReactNode } from 'react';
 import { useCurrentPalette } from '../../theme/themeContext';
 import { BrandGlyphIcon } from '../brand/BrandGlyphIcon';

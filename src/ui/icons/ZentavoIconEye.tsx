@@ -1,4 +1,5 @@
-import { Eye, EyeOff } from 'lucide-react';
+import Eye from 'lucide-react/icons/eye';
+import EyeOff from 'lucide-react/icons/eye-off';
 
 /** An eye, open when `visible` and crossed out otherwise. Decorative: the control around it carries the name. */
 export function ZentavoIconEye({

@@ -1,4 +1,8 @@
-import { Lock, LogOut, Settings, User, type LucideIcon } from 'lucide-react';
+import Lock from 'lucide-react/icons/lock';
+import LogOut from 'lucide-react/icons/log-out';
+import Settings from 'lucide-react/icons/settings';
+import User from 'lucide-react/icons/user';
+import type { LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../platform/appLifecycle';

@@ -1,4 +1,5 @@
-import { AlarmClock, X } from 'lucide-react';
+import AlarmClock from 'lucide-react/icons/alarm-clock';
+import X from 'lucide-react/icons/x';
 import { useState } from 'react';
 import popupPicture from '../../assets/images/start-trading-popup.svg';
 import { ModalDialog } from '../feedback/ModalDialog';
