@@ -10,6 +10,13 @@ import { mark } from './support';
 export const firstRouteBudgetBytes = 110 * 1024;
 /** Budget for the JavaScript any other route adds beyond what the first route fetched (gzip). */
 export const routeBudgetBytes = 30 * 1024;
+/**
+ * Goal for the JavaScript a prerendered page fetches before the app takes its first view over (gzip): the first
+ * route's, and for a page with a screen of its own, that screen's code too.
+ */
+export const takeOverGoalBytes = 95 * 1024;
+/** The prerendered pages whose take-over is measured: the splash and the login page. */
+const takeOverPages = ['/', '/login'] as const;
 
 interface ManifestChunk {
   file: string;
@@ -101,8 +108,21 @@ export function run(): boolean {
 
     console.log('\nBundle (gzip, level 9)');
     console.log(`  ${mark(firstOk)} first route "/": JS ${kb(firstJs)} in ${firstRoute.js.length} files (budget ${kb(firstRouteBudgetBytes)}), HTML with inline CSS and the prerendered splash ${kb(html)}`);
-    console.log(`  routes (what each adds beyond the first route; budget JS ${kb(routeBudgetBytes)}):`);
+    // A prerendered page is taken over once its screen's code is here too (the start-up code awaits it).
     let ok = firstOk;
+    const takeOver = takeOverPages.map((pathName) => {
+      const entry = manifestEntries().find(([, candidate]) => candidate.path === pathName)?.[1];
+      const screen = entry?.screen === undefined || entry.screen.withApp === true ? undefined : screenFile(entry.screen);
+      const keys = new Set(start);
+      if (screen !== undefined) staticClosure(manifest, screen, keys);
+      const js = sum(files(manifest, keys).js);
+      return { pathName, js, ok: js <= takeOverGoalBytes };
+    });
+    for (const page of takeOver) ok &&= page.ok;
+    console.log(
+      `  JS before the first view is taken over (goal ${kb(takeOverGoalBytes)}): ` + takeOver.map((page) => `${mark(page.ok)} "${page.pathName}" ${kb(page.js)}`).join('  '),
+    );
+    console.log(`  routes (what each adds beyond the first route; budget JS ${kb(routeBudgetBytes)}):`);
     const routes = Object.keys(manifest)
       .filter((key) => manifest[key]?.isDynamicEntry && /^src\/(screens|ui\/gallery)\/.*Page\.tsx$/.test(key))
       .sort();
