@@ -53,6 +53,11 @@ export interface LocationEntry {
    * login is stored, and only those outside it when none is (a visitor without one never fetches the tabs' code).
    */
   readonly nextByLogin?: true;
+  /**
+   * Its screen's first render is a long task when done in one piece (the AIZN chart and panel): a move there
+   * renders in slices between frames, as a transition. A move elsewhere renders at once when its code is here.
+   */
+  readonly rendersInSlices?: true;
 }
 
 /** Whoever is in the shell most likely taps a tab next. */
@@ -87,6 +92,7 @@ export const locations = {
     path: '/zentavo',
     screen: { area: 'zentavo', name: 'ZentavoPage' },
     shell: true,
+    rendersInSlices: true,
     tab: 'zentavo',
     prerendered: true,
     firstRequest: 'zentavoFirstRequest',

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { installPrivacyScreen } from '../platform/privacyScreen';
 import { FakePrivacyScreen } from '../platform/privacyScreen/fake';
 import { answer, gate, requestsTo, startStubService, storeLogin } from '../test/stubService';
-import { AppRoutes, loadLocationCode } from './routes';
+import { AppRoutes, loadLocationCode, rendersAtOnce } from './routes';
 
 startStubService();
 
@@ -35,5 +35,15 @@ describe('a tap on a bottom tab', () => {
     expect(await within(total).findByText('₹ 120.50')).toBeInTheDocument();
     expect(requestsTo('GET', '/wallet/balance')).toHaveLength(1);
     expect(requestsTo('GET', '/me/active-plan')).toHaveLength(1);
+  });
+});
+
+describe('which moves render at once', () => {
+  it('only those to a location whose code is here and whose screen need not render in slices', async () => {
+    expect(rendersAtOnce('/invite')).toBe(false);
+    await Promise.all(['/invite', '/zentavo'].map(loadLocationCode));
+    expect(rendersAtOnce('/invite')).toBe(true);
+    // The AIZN screen's first render is a long task in one piece.
+    expect(rendersAtOnce('/zentavo')).toBe(false);
   });
 });

@@ -60,6 +60,15 @@ export function prepareLocation(path: string): void {
   for (const chunk of chunksOf(locationOf(path.split(/[?#]/)[0] ?? path))) chunk.prepare();
 }
 
+/**
+ * Whether a move to `path` renders at once, in one piece: its code has arrived (the render waits for none) and its
+ * screen's first render is not one to be done in slices (`rendersInSlices`).
+ */
+export function rendersAtOnce(path: string): boolean {
+  const location = locationOf(path);
+  return location !== undefined && location.rendersInSlices !== true && chunksOf(location).every((chunk) => chunk.loaded);
+}
+
 /** Loads the code `path` shows, and sends no request: the build prerenders the first view from it. */
 export function loadLocationCode(path: string): Promise<void> {
   return Promise.all(chunksOf(locationOf(path)).map((chunk) => chunk.prefetch())).then(() => undefined);

@@ -4,7 +4,7 @@ import { firstStyleAttribute, firstViewAttribute } from '../startup/firstView';
 import { firstViewStarted, firstViewTakenOver } from '../startup/firstRequest';
 import { locationOf } from '../startup/locations';
 import { preloadLockScreen } from './AppLockGate';
-import { preloadLocation } from './routes';
+import { rendersAtOnce, preloadLocation } from './routes';
 import { startRouter } from './startRouter';
 import { VardekoApp } from './VardekoApp';
 
@@ -31,7 +31,7 @@ export async function startApp(root: HTMLElement, path: string, tappedBeforeStar
   await preloadLocation(path);
   // Where the app starts is where the browser is now: the user may have left the painted view meanwhile (the
   // browser's back, a script's pushState), and only a view of the very location the app renders is taken over.
-  const { router, location } = startRouter();
+  const { router, location } = startRouter({ ready: (at) => rendersAtOnce(at.pathname) });
   // A locked start at a signed-in location shows the lock screen instead of the view (which stays covered until
   // the lock screen is there): nothing of the view is taken over, and a tap on it meanwhile is dropped.
   const lockScreenFirst = locked && locationOf(location.pathname)?.shell === true;

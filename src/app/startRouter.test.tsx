@@ -1,3 +1,4 @@
+import { Suspense, use } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
@@ -48,5 +49,39 @@ describe('the router the app starts with', () => {
     expect(await screen.findByRole('button', { name: 'at /next' })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/next');
     expect(rendered).toEqual(['/start', '/next']);
+  });
+
+  // What tells the two apart: a move rendered at once shows the boundary's fallback where the new screen
+  // suspends; a transition keeps the screen the user left until the new one can show.
+  it.each([
+    { how: 'at once, where `ready` says so', ready: true, shown: 'waiting for /next' },
+    { how: 'as a transition otherwise', ready: false, shown: 'at /start' },
+  ])('renders a move $how', async ({ ready, shown }) => {
+    const never = new Promise<never>(() => {});
+    const asked: string[] = [];
+    function Waiting() {
+      use(never);
+      return null;
+    }
+    function Screen() {
+      const { pathname } = useLocation();
+      return pathname === '/next' ? <Waiting /> : <Probe />;
+    }
+    const { router: StartRouter } = startRouter({
+      ready: (location) => {
+        asked.push(location.pathname);
+        return ready;
+      },
+    });
+    render(
+      <StartRouter>
+        <Suspense fallback={<p>waiting for /next</p>}>
+          <Screen />
+        </Suspense>
+      </StartRouter>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'at /start' }));
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(asked).toEqual(['/next']);
   });
 });

@@ -16,7 +16,7 @@ const sameEntry = (a: Location, b: Location) => a.key === b.key && a.pathname ==
  * same one however late React comes to it. Where the browser has moved by the time the router listens (a back,
  * another script's `pushState`), the router follows at once, as it follows every move after.
  */
-export function startRouter(): StartRouter {
+export function startRouter({ ready = () => false }: { readonly ready?: (location: Location) => boolean } = {}): StartRouter {
   const history = createBrowserHistory({ v5Compat: true });
   const location = history.location;
   function StartRouter({ children }: { readonly children?: ReactNode }) {
@@ -26,7 +26,13 @@ export function startRouter(): StartRouter {
       shown.current = state.location;
     });
     useLayoutEffect(() => {
-      const follow = (update: { readonly action: NavigationType; readonly location: Location }) => startTransition(() => setState(update));
+      // A move to a location `ready` names (its code is here, nothing in it suspends) renders at once, in one
+      // piece: the tap is answered in the next frame rather than in slices between frames. Any other move is a
+      // transition, so the screen the user left stays until the new one can show.
+      const follow = (update: { readonly action: NavigationType; readonly location: Location }) => {
+        if (ready(update.location)) setState(update);
+        else startTransition(() => setState(update));
+      };
       const stop = history.listen(follow);
       if (!sameEntry(history.location, shown.current)) follow({ action: NavigationType.Pop, location: history.location });
       return stop;
