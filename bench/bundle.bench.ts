@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { deviceWebGroup, startGroup } from '../scripts/vite/chunkGroups';
 import { firstRequestFile, manifestEntries, pageFile, screenFile, shellModule } from '../scripts/vite/locationPages';
+import { firstRouteKeys, readManifest, staticClosure, type Manifest } from './buildManifest';
 import { mark } from './support';
 
 /** Budget for the JavaScript the first route ("/", the splash screen) fetches (gzip), the app's start and device services included. */
@@ -18,18 +18,6 @@ export const takeOverGoalBytes = 95 * 1024;
 /** The prerendered pages whose take-over is measured: the splash and the login page. */
 const takeOverPages = ['/', '/login'] as const;
 
-interface ManifestChunk {
-  file: string;
-  name?: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-
-type Manifest = Record<string, ManifestChunk>;
 
 const outDir = 'dist-bench';
 const shellKey = shellModule;
@@ -45,14 +33,6 @@ const firstRequestOf = (screenKey: string) => {
 function gzipSize(file: string): number {
   const full = path.join(outDir, file);
   return existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0;
-}
-
-/** A chunk and its static imports, transitively (what loads before it runs). */
-function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const imported of manifest[key]?.imports ?? []) staticClosure(manifest, imported, seen);
-  return seen;
 }
 
 function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css: string[] } {
@@ -91,16 +71,8 @@ export function run(): boolean {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
   try {
-    const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-    if (entryKey === undefined) throw new Error('the build has no entry chunk');
-
-    // Once the first paint is on screen the start-up code fetches the app's start (React, the router, the app's
-    // frame) and the device services' web implementations: every location needs them.
-    const start = staticClosure(manifest, entryKey);
-    const atStart = (manifest[entryKey]?.dynamicImports ?? []).filter((key) => [startGroup, deviceWebGroup].includes(manifest[key]?.name ?? ''));
-    if (atStart.length !== 2) throw new Error(`the entry loads ${atStart.length} of the app's start and device-service chunks, not both`);
-    for (const key of atStart) staticClosure(manifest, key, start);
+    const manifest = readManifest(outDir);
+    const start = firstRouteKeys(manifest);
     const firstRoute = files(manifest, start);
     const firstJs = sum(firstRoute.js);
     const html = gzipSize('index.html');

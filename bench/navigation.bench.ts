@@ -238,7 +238,7 @@ export async function run(): Promise<boolean> {
         const tracing = traceFolder !== undefined && traceFolder !== '' && r === 1;
         if (tracing) {
           mkdirSync(traceFolder, { recursive: true });
-          await browser.startTracing(page, { path: path.join(traceFolder, 'navigation.trace.json') });
+          await browser.startTracing(page, { path: path.join(traceFolder, 'navigation.trace.json'), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'toplevel'] });
         }
         for (const step of round) {
           const timing = await take(page, cdp, step);

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 
 // Runs every benchmark under bench/ in turn (or only those named: `npm run bench -- lighthouse aizn`) and prints
 // its figures; exits non-zero when one misses its goal.
-const all = ['bundle', 'aizn', 'lighthouse', 'firstview', 'navigation'];
+const all = ['bundle', 'aizn', 'lighthouse', 'firstview', 'navigation', 'splash'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));
 if (unknown.length > 0) {

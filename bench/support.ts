@@ -124,12 +124,16 @@ export async function startDevService(port: number, appOrigin: string): Promise<
  * ports (ZENTAVO_BENCH_APP_PORT and ZENTAVO_BENCH_SERVICE_PORT, otherwise free ones), for the length of `measure`;
  * both are stopped and the build removed after it, whatever it does.
  */
-export async function withServedApp<T>(outDir: string, measure: (app: { readonly url: string; readonly executablePath: string }) => Promise<T>): Promise<T> {
+export async function withServedApp<T>(
+  outDir: string,
+  measure: (app: { readonly url: string; readonly executablePath: string }) => Promise<T>,
+  buildArgs: string[] = [],
+): Promise<T> {
   const executablePath = chromiumPath();
   if (executablePath === undefined) throw new Error('No Chromium found: install the distribution package or set CHROME_PATH.');
   const appPort = await portFrom('ZENTAVO_BENCH_APP_PORT');
   const servicePort = await portFrom('ZENTAVO_BENCH_SERVICE_PORT');
-  buildApp(outDir, `http://127.0.0.1:${servicePort}`);
+  buildApp(outDir, `http://127.0.0.1:${servicePort}`, buildArgs);
   const service = await startDevService(servicePort, `http://127.0.0.1:${appPort}`);
   try {
     const preview = await startPreview(outDir, appPort);
