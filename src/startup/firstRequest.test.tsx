@@ -111,7 +111,7 @@ describe('an answer painted into the first view before the app is there', () => 
 
   it.each([
     ['paints once the lock has decided the app is open', true, 1],
-    ['paints nothing when the app starts locked', false, 0],
+    ['paints nothing when the app starts locked, and keeps the answer for the screen shown once it is open', false, 0],
   ])('%s', async (_label, open, paints) => {
     let decide!: (open: boolean) => void;
     holdFirstViewPaint(new Promise((resolve) => (decide = resolve)));
@@ -125,6 +125,10 @@ describe('an answer painted into the first view before the app is there', () => 
     await settle();
     expect(paint).toHaveBeenCalledTimes(paints);
     expect(first.shown()).toEqual(open ? { value: 'balance' } : undefined);
+    // The app renders its screens afresh (behind the lock screen, or once it is open): a painted answer was the
+    // first view's alone, one that was not painted is where the screen begins.
+    firstViewStarted();
+    expect(first.answered()).toEqual(open ? undefined : { value: 'balance' });
   });
 
   it('paints nothing before the start-up code has handed the lock\'s decision over, then as it says', async () => {
