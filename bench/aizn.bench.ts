@@ -7,7 +7,8 @@ import { chromiumArgs, logIn, mark, openMorning, percentile, pinnedClockScript, 
  * logged in against the development service, the exchange open (the page's date moved to a Wednesday, 10:00 in
  * India), the CPU slowed four times.
  *
- * - the longest task when the screen opens (a tap on the AIZN tab, its code already fetched);
+ * - the longest task when the screen opens (a tap on the AIZN tab, its code already fetched), the worst of five
+ *   openings (each from the balance tab);
  * - over 10 s while the chart ticks and pulses: frames per second, frames longer than 20 ms, and the frames
  *   that follow a tick (the one the tick lands in and the next, where the page's texts follow), counted when
  *   they miss the 16.7 ms of a 60 Hz display;
@@ -100,14 +101,22 @@ async function newContext(browser: Browser, timed: boolean): Promise<BrowserCont
   return context;
 }
 
-/** The longest task between a tap on the AIZN tab and a second after the chart shows, at 4x. */
+/** How often the screen is opened for the mount figure (from the balance tab, its code and data already here). */
+const mounts = 5;
+
+/**
+ * The longest task between a tap on the AIZN tab and a second after the chart shows, at 4x; 0 when no task took
+ * over 50 ms (the browser reports no shorter one).
+ */
 async function measureMount(page: Page): Promise<number> {
   await page.evaluate(() => {
-    const w = window as unknown as { __mountTasks: number[] };
+    const w = window as unknown as { __mountTasks: number[]; __mountObserver?: PerformanceObserver };
     w.__mountTasks = [];
-    new PerformanceObserver((list) => {
+    w.__mountObserver?.disconnect();
+    w.__mountObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__mountTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
+    });
+    w.__mountObserver.observe({ type: 'longtask' });
   });
   await page.getByRole('link', { name: 'AIZN' }).click();
   // Waiting for the chart by its role would lay out the page from the test's side, inside the measured window.
@@ -115,6 +124,20 @@ async function measureMount(page: Page): Promise<number> {
   await page.waitForTimeout(1_000);
   const tasks = await page.evaluate(() => (window as unknown as { __mountTasks: number[] }).__mountTasks);
   return tasks.length === 0 ? 0 : Math.max(...tasks);
+}
+
+/** `measureMount` on `mounts` openings of the screen, each after a move to the balance tab and a second there. */
+async function measureMounts(page: Page): Promise<number[]> {
+  const longest: number[] = [];
+  for (let i = 0; i < mounts; i++) {
+    if (i > 0) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Balance', exact: true }).click();
+      await page.locator('section[aria-labelledby="balance-total-label"]').waitFor({ state: 'attached' });
+      await page.waitForTimeout(1_000);
+    }
+    longest.push(await measureMount(page));
+  }
+  return longest;
 }
 
 interface FrameFigures {
@@ -236,7 +259,8 @@ export async function run(): Promise<boolean> {
       await page.waitForTimeout(2_000);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const mountTask = await measureMount(page);
+      const mountTasks = await measureMounts(page);
+      const mountTask = Math.max(...mountTasks);
       const frames = await measureFrames(page, 10_000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
@@ -254,7 +278,9 @@ export async function run(): Promise<boolean> {
         heap: growth <= targets.heapGrowthBytes,
       };
       console.log('\nAIZN screen, signed in (headless Chromium, 390x844 at 2x, CPU slowed 4x, exchange open)');
-      console.log(`  ${mark(checks.mount)} longest task when the screen opens: ${mountTask.toFixed(0)} ms (target <= ${targets.mountTaskMs} ms)`);
+      console.log(
+        `  ${mark(checks.mount)} longest task when the screen opens: ${mountTask.toFixed(0)} ms, the worst of ${mounts} openings (${mountTasks.map((t) => t.toFixed(0)).join('/')}; 0: none over 50 ms) (target <= ${targets.mountTaskMs} ms on each)`,
+      );
       console.log(`  ${mark(checks.fps)} frames per second over 10 s:       ${frames.fps.toFixed(1)} (target >= ${targets.fps}; pulse ${frames.pulse ?? '?'})`);
       console.log(`  ${mark(checks.long)} long tasks over 50 ms:             ${frames.longTasks.length}${longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''} (target none)`);
       console.log(`       frames over 20 ms:                 ${frames.overTwenty} of ${frames.frames}`);
