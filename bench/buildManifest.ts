@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { deviceWebGroup, startGroup } from '../scripts/vite/chunkGroups';
 
 /** One chunk of Vite's build manifest (`--manifest`). */
@@ -41,3 +42,11 @@ export function firstRouteKeys(manifest: Manifest): Set<string> {
   for (const key of atStart) staticClosure(manifest, key, start);
   return start;
 }
+
+/** The size of a built file gzipped at level 9 (0 when the build has no such file). */
+export function gzipSize(outDir: string, file: string): number {
+  const full = path.join(outDir, file);
+  return existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0;
+}
+
+export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { firstRequestFile, manifestEntries, pageFile, screenFile, shellModule } from '../scripts/vite/locationPages';
-import { firstRouteKeys, readManifest, staticClosure, type Manifest } from './buildManifest';
+import { firstRouteKeys, gzipSize as builtSize, kb, readManifest, staticClosure, type Manifest } from './buildManifest';
 import { mark } from './support';
 
 /** Budget for the JavaScript the first route ("/", the splash screen) fetches (gzip), the app's start and device services included. */
@@ -30,10 +29,7 @@ const firstRequestOf = (screenKey: string) => {
   return entry === undefined ? undefined : firstRequestFile(entry);
 };
 
-function gzipSize(file: string): number {
-  const full = path.join(outDir, file);
-  return existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0;
-}
+const gzipSize = (file: string) => builtSize(outDir, file);
 
 function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css: string[] } {
   const js = new Set<string>();
@@ -47,7 +43,6 @@ function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css:
   return { js: [...js], css: [...css] };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (list: string[]) => list.reduce((total, file) => total + gzipSize(file), 0);
 
 /** The prerendered page built for a screen's location, if it has one ("LoginPage.tsx" → "login.html"). */

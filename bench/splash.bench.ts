@@ -1,9 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { firstRequestFile, manifestEntries, screenFile, shellModule } from '../scripts/vite/locationPages';
-import { firstRouteKeys, readManifest, staticClosure, type Manifest } from './buildManifest';
+import { firstRouteKeys, gzipSize, kb, readManifest, staticClosure, type Manifest } from './buildManifest';
 import { chromiumArgs, logIn, mark, withServedApp } from './support';
 
 /**
@@ -45,11 +43,6 @@ function sides(manifest: Manifest): { readonly signedIn: Set<string>; readonly s
   return { signedIn: reach(true), signedOut: reach(false) };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const gzipSize = (file: string) => {
-  const full = path.join(outDir, file);
-  return existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0;
-};
 
 /** The script files the page fetched from opening "/" until the splash led elsewhere, as build paths ("assets/…"). */
 async function splashScripts(context: BrowserContext, url: string): Promise<string[]> {
@@ -86,8 +79,8 @@ export async function run(): Promise<boolean> {
         let ok = true;
         const report = (label: string, fetched: string[], foreign: (file: string) => boolean, side: string) => {
           const wrong = fetched.filter(foreign);
-          const bytes = wrong.reduce((total, file) => total + gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length, 0);
-          const total = fetched.reduce((sum, file) => sum + gzipSize(file), 0);
+          const bytes = wrong.reduce((total, file) => total + gzipSize(outDir, file), 0);
+          const total = fetched.reduce((sum, file) => sum + gzipSize(outDir, file), 0);
           const lineOk = wrong.length === 0;
           ok &&= lineOk;
           console.log(`  ${mark(lineOk)} ${label.padEnd(16)} ${String(fetched.length).padStart(2)} files, ${kb(total)}; of the ${side}: ${kb(bytes)} in ${wrong.length} files (goal none)${wrong.length === 0 ? '' : `: ${wrong.join(', ')}`}`);

@@ -25,21 +25,19 @@ export class NativeSecureStorage implements SecureStorage {
 
   constructor(private readonly plugin: KeystorePluginCalls = KeystoreStorage) {}
 
-  get(key: string): Promise<string | null> {
-    return this.queue(async () => {
-      await this.ready();
-      const value = await this.plugin.get(key, convertDate, sync);
-      // The plugin stores JSON; anything but a text was not written by us and counts as absent.
-      return typeof value === 'string' ? value : null;
-    });
+  async get(key: string): Promise<string | null> {
+    const [value] = await this.getMany([key]);
+    return value ?? null;
   }
 
+  /** The keys read in one queued call, one after another. */
   getMany(keys: readonly string[]): Promise<(string | null)[]> {
     return this.queue(async () => {
       await this.ready();
       const values: (string | null)[] = [];
       for (const key of keys) {
         const value = await this.plugin.get(key, convertDate, sync);
+        // The plugin stores JSON; anything but a text was not written by us and counts as absent.
         values.push(typeof value === 'string' ? value : null);
       }
       return values;
